@@ -1,0 +1,60 @@
+import { defineConfig, devices } from '@playwright/test';
+import { execSync } from 'node:child_process';
+
+function chromium(): string {
+  if (process.env.QV_CHROMIUM) return process.env.QV_CHROMIUM;
+  return execSync('command -v chromium || command -v chromium-browser').toString().trim();
+}
+
+export const PORT = Number(process.env.QV_E2E_PORT ?? 8711);
+export const VOREL_PORT = PORT + 1;
+
+const launchOptions = {
+  executablePath: chromium(),
+  args: [
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--no-first-run',
+  ],
+};
+
+const { defaultBrowserType: _ignored, ...pixel } = devices['Pixel 7'];
+
+export default defineConfig({
+  testDir: './tests',
+  fullyParallel: false,
+  workers: Number(process.env.QV_E2E_WORKERS ?? 4),
+  retries: process.env.CI ? 1 : 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list'], ['json', { outputFile: 'test-results/results.json' }]],
+  use: {
+    launchOptions,
+    permissions: ['camera', 'microphone'],
+    locale: 'es-ES',
+    trace: 'off',
+  },
+  projects: [
+    { name: 'brastolena', testIgnore: /vorel\./, use: { baseURL: `http://localhost:${PORT}` } },
+    { name: 'vorel', testMatch: /vorel\./, use: { baseURL: `http://localhost:${VOREL_PORT}` } },
+    { name: 'android', testMatch: /android\./, use: { ...pixel, launchOptions, baseURL: `http://localhost:${PORT}` } },
+  ],
+  webServer: [
+    {
+      command: `node serve.mjs ${PORT} app/dist/browser brastolena`,
+      url: `http://localhost:${PORT}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `node serve.mjs ${VOREL_PORT} app/dist-vorel/browser vorel_ku`,
+      url: `http://localhost:${VOREL_PORT}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
+});

@@ -1,0 +1,96 @@
+// `npm test`: every suite (app unit, server unit, browser), then one summary line.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { findChromium } from './chromium.mjs';
+
+const root = path.resolve(import.meta.dirname, '..');
+const only = process.argv.slice(2); // e.g. `npm test -- app server`
+const want = (s) => only.length === 0 || only.includes(s);
+
+function ensureChromium() {
+  let found = findChromium();
+  if (found) return found;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && !process.env.QV_CHROMIUM) {
+    console.log('Chromium no está instalado: instalando el paquete chromium de Debian (apt-get)...');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
+    found = findChromium();
+  }
+  if (!found) {
+    console.error(
+      'The browser tests need Chromium. Install it (Debian: sudo apt-get install chromium) ' +
+        'or name its executable in QV_CHROMIUM.',
+    );
+  }
+  return found;
+}
+
+/** Runs a command, echoing its output, and returns what it printed. */
+function run(cmd, args, opts = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: root, env: { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1' }, ...opts });
+    let out = '';
+    for (const s of [child.stdout, child.stderr]) {
+      s.on('data', (d) => { out += d; process.stdout.write(d); });
+    }
+    child.on('close', (code) => resolve({ code: code ?? 1, out }));
+  });
+}
+
+const totals = { passed: 0, failed: 0, skipped: 0 };
+const lines = [];
+function record(name, passed, failed, skipped, code) {
+  // A suite that crashed without reporting counts as one failure.
+  if (code !== 0 && failed === 0) failed = 1;
+  totals.passed += passed;
+  totals.failed += failed;
+  totals.skipped += skipped;
+  lines.push(`${name}: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+}
+const num = (re, s) => { const m = s.match(re); return m ? Number(m[1]) : 0; };
+
+if (want('app')) {
+  const r = await run('npm', ['-w', 'app', 'exec', '--', 'ng', 'test', '--watch=false']);
+  record('app unit', num(/Tests\s+(?:\d+ failed \| )?(\d+) passed/, r.out), num(/Tests\s+(\d+) failed/, r.out), num(/(\d+) skipped/, r.out), r.code);
+}
+
+if (want('server')) {
+  const r = await run('npm', ['-w', 'server', 'run', 'test']);
+  record('server unit', num(/^# pass (\d+)/m, r.out), num(/^# fail (\d+)/m, r.out), num(/^# skipped (\d+)/m, r.out), r.code);
+}
+
+if (want('e2e')) {
+  const chromium = ensureChromium();
+  if (!chromium) {
+    record('browser', 0, 1, 0, 1);
+  } else {
+    const b1 = await run(process.execPath, ['scripts/build-app.mjs', 'local']);
+    const b2 = await run(process.execPath, ['scripts/build-app.mjs', 'local-vorel', 'dist-vorel']);
+    if (b1.code !== 0 || b2.code !== 0) {
+      record('app build', 0, 1, 0, 1);
+    } else {
+      const resultsFile = path.join(root, 'e2e', 'test-results', 'results.json');
+      fs.rmSync(resultsFile, { force: true });
+      const r = await run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
+        env: { ...process.env, QV_CHROMIUM: chromium, FORCE_COLOR: '0' },
+      });
+      let passed = 0, failed = 0, skipped = 0;
+      try {
+        const stats = JSON.parse(fs.readFileSync(resultsFile, 'utf8')).stats;
+        passed = stats.expected + (stats.flaky ?? 0);
+        failed = stats.unexpected;
+        skipped = stats.skipped;
+      } catch {
+        /* the runner died before writing its report */
+      }
+      record('browser', passed, failed, skipped, r.code);
+    }
+  }
+}
+
+console.log('\n' + lines.join('\n'));
+console.log(`${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`);
+process.exit(totals.failed === 0 ? 0 : 1);

@@ -6,6 +6,7 @@ function chromium(): string {
   return execSync('command -v chromium || command -v chromium-browser').toString().trim();
 }
 
+const OUT = process.env.QV_E2E_OUT ?? 'dist';
 export const PORT = Number(process.env.QV_E2E_PORT ?? 8711);
 export const VOREL_PORT = PORT + 1;
 
@@ -26,12 +27,13 @@ const { defaultBrowserType: _ignored, ...pixel } = devices['Pixel 7'];
 
 export default defineConfig({
   testDir: './tests',
+  outputDir: `test-results/${OUT}`,
   fullyParallel: false,
   workers: Number(process.env.QV_E2E_WORKERS ?? 4),
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['json', { outputFile: 'test-results/results.json' }]],
+  reporter: [['list'], ['json', { outputFile: process.env.QV_E2E_RESULTS ?? 'test-results/results.json' }]],
   use: {
     launchOptions,
     permissions: ['camera', 'microphone'],
@@ -45,13 +47,13 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `node serve.mjs ${PORT} app/dist/browser brastolena`,
+      command: `node serve.mjs ${PORT} app/${OUT}/browser brastolena`,
       url: `http://localhost:${PORT}/`,
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
-      command: `node serve.mjs ${VOREL_PORT} app/dist-vorel/browser vorel_ku`,
+      command: `node serve.mjs ${VOREL_PORT} app/${OUT}-vorel/browser vorel_ku`,
       url: `http://localhost:${VOREL_PORT}/`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -8,7 +8,7 @@ import path from 'node:path';
 const [port, appDir, schema] = process.argv.slice(2);
 const root = path.resolve(import.meta.dirname, '..');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `qv-e2e-${schema}-`));
-fs.writeFileSync(path.join(root, 'e2e', `.data-${schema}`), dataDir);
+fs.writeFileSync(path.join(root, 'e2e', `.data-${schema}-${port}`), dataDir);
 const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: path.join(root, 'server'),
   stdio: 'inherit',

@@ -67,15 +67,17 @@ if (want('e2e')) {
   if (!chromium) {
     record('browser', 0, 1, 0, 1);
   } else {
-    const b1 = await run(process.execPath, ['scripts/build-app.mjs', 'local']);
-    const b2 = await run(process.execPath, ['scripts/build-app.mjs', 'local-vorel', 'dist-vorel']);
+    // QV_E2E_OUT lets several checkouts' runs build side by side without clobbering each other.
+    const out = process.env.QV_E2E_OUT ?? 'dist';
+    const b1 = await run(process.execPath, ['scripts/build-app.mjs', 'local', out]);
+    const b2 = await run(process.execPath, ['scripts/build-app.mjs', 'local-vorel', `${out}-vorel`]);
     if (b1.code !== 0 || b2.code !== 0) {
       record('app build', 0, 1, 0, 1);
     } else {
-      const resultsFile = path.join(root, 'e2e', 'test-results', 'results.json');
+      const resultsFile = path.join(root, 'e2e', 'test-results', `results-${out}.json`);
       fs.rmSync(resultsFile, { force: true });
-      const r = await run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
-        env: { ...process.env, QV_CHROMIUM: chromium, FORCE_COLOR: '0' },
+      const r = await run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...(process.env.QV_E2E_ARGS ?? '').split(' ').filter(Boolean)], {
+        env: { ...process.env, QV_CHROMIUM: chromium, QV_E2E_OUT: out, QV_E2E_RESULTS: resultsFile, FORCE_COLOR: '0' },
       });
       let passed = 0, failed = 0, skipped = 0;
       try {

@@ -23,7 +23,8 @@ const launchOptions = {
   ],
 };
 
-const { defaultBrowserType: _ignored, ...pixel } = devices['Pixel 7'];
+const { defaultBrowserType: _a, ...pixel } = devices['Pixel 7'];
+const { defaultBrowserType: _b, ...iphone } = devices['iPhone 14'];
 
 export default defineConfig({
   testDir: './tests',
@@ -41,9 +42,10 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [
-    { name: 'brastolena', testIgnore: /vorel\./, use: { baseURL: `http://localhost:${PORT}` } },
-    { name: 'vorel', testMatch: /vorel\./, use: { baseURL: `http://localhost:${VOREL_PORT}` } },
-    { name: 'android', testMatch: /android\./, use: { ...pixel, launchOptions, baseURL: `http://localhost:${PORT}` } },
+    { name: 'brastolena', testIgnore: /\.(vorel|android|ios)\.spec\.ts$/, use: { baseURL: `http://localhost:${PORT}` } },
+    { name: 'vorel', testMatch: /\.vorel\.spec\.ts$/, use: { baseURL: `http://localhost:${VOREL_PORT}` } },
+    { name: 'android', testMatch: /\.android\.spec\.ts$/, use: { ...pixel, launchOptions, baseURL: `http://localhost:${PORT}` } },
+    { name: 'ios', testMatch: /\.ios\.spec\.ts$/, use: { ...iphone, launchOptions, baseURL: `http://localhost:${PORT}` } },
   ],
   webServer: [
     {

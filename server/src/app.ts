@@ -1,12 +1,60 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
+import fastifyMultipart from '@fastify/multipart';
 import type { ServerConfig } from './config.ts';
+import { openDb } from './db/index.ts';
+import { createMailer } from './mail/index.ts';
+import restApi, { API_PREFIX } from './rest/index.ts';
+import cuentaPages from './rest/cuenta.ts';
+import rooms from './rooms/index.ts';
+import gateway from './gateway/index.ts';
 
-export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+// Build outputs carry a content hash in their names, so they never change under one name.
+const HASHED_ASSET = /[-.][A-Z0-9]{8,}\.[a-z0-9]+$/;
+
+export async function buildServer(config: ServerConfig, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: 1024 * 1024,
+    // Ids arrive as numbers or as their text; the schemas say so with type unions.
+    ajv: { customOptions: { allowUnionTypes: true } },
+  });
+  const db = openDb(config.dataDir, {
+    schema: config.schema,
+    demoEmail: config.demoEmail,
+    demoPassword: config.demoPassword,
+    publicHost: config.publicHost,
+    publicUrl: config.publicUrl,
+  });
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.decorate('mailer', createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, dataDir: config.dataDir }));
+  app.addHook('onClose', async () => db.close());
+
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 20, fieldSize: 16 * 1024, parts: 25 },
+  });
+
+  await app.register(restApi, { prefix: API_PREFIX });
+  await app.register(cuentaPages);
+
   if (fs.existsSync(config.appDir)) {
-    await app.register(fastifyStatic, { root: config.appDir, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: config.appDir,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders(res, file) {
+        const name = path.basename(file);
+        res.setHeader('cache-control', HASHED_ASSET.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
   }
+  await app.register(rooms, { config });
+  await app.register(gateway, { config, db });
   return app;
 }

@@ -3,6 +3,12 @@ import { fileURLToPath } from 'node:url';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
+export interface TwilioSettings {
+  accountSid: string;
+  apiKey: string;
+  apiSecret: string;
+}
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -10,7 +16,20 @@ export interface ServerConfig {
   appDir: string;
   /** Host (and port) the app reaches this server by; the seeded gateways' `gwUrl`. */
   publicHost: string;
+  /** Scheme and host for links that leave the app (mails, stored files). */
+  publicUrl: string;
   schema: string;
+  demoEmail: string;
+  demoPassword: string;
+  sessionTtlHours: number;
+  uploadMaxBytes: number;
+  smtpUrl: string | null;
+  mailFrom: string;
+  /** Present only when all three Twilio settings are given. */
+  twilio: TwilioSettings | null;
+  demoAgent: boolean;
+  agentDelayMs: number;
+  serviceHours: string;
 }
 
 function env(name: string, fallback: string): string {
@@ -18,15 +37,41 @@ function env(name: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
+function positiveNumber(name: string, fallback: number): number {
+  const raw = env(name, String(fallback));
+  const n = Number(raw);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number, got "${raw}"`);
+  return n;
+}
+
+function twilioFromEnv(): TwilioSettings | null {
+  const accountSid = env('QV_TWILIO_ACCOUNT_SID', '');
+  const apiKey = env('QV_TWILIO_API_KEY', '');
+  const apiSecret = env('QV_TWILIO_API_SECRET', '');
+  return accountSid && apiKey && apiSecret ? { accountSid, apiKey, apiSecret } : null;
+}
+
 export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   const port = Number(env('QV_PORT', '8100'));
+  const publicHost = overrides.publicHost ?? env('QV_PUBLIC_HOST', `localhost:${port}`);
   return {
     port,
     host: env('QV_HOST', '127.0.0.1'),
     dataDir: path.resolve(env('QV_DATA_DIR', path.join(repoRoot, 'data'))),
     appDir: path.resolve(env('QV_APP_DIR', path.join(repoRoot, 'app', 'dist', 'browser'))),
-    publicHost: env('QV_PUBLIC_HOST', `localhost:${port}`),
+    publicHost,
+    publicUrl: env('QV_PUBLIC_URL', `http://${publicHost}`).replace(/\/+$/, ''),
     schema: env('QV_SCHEMA', 'brastolena'),
+    demoEmail: env('QV_DEMO_EMAIL', 'paciente@quorvia.example'),
+    demoPassword: env('QV_DEMO_PASSWORD', 'Quorvia2027'),
+    sessionTtlHours: positiveNumber('QV_SESSION_TTL_HOURS', 720),
+    uploadMaxBytes: positiveNumber('QV_UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
+    smtpUrl: env('QV_SMTP_URL', '') || null,
+    mailFrom: env('QV_MAIL_FROM', 'Quorvia <no-reply@quorvia.example>'),
+    twilio: twilioFromEnv(),
+    demoAgent: env('QV_DEMO_AGENT', '1') !== '0',
+    agentDelayMs: Number(env('QV_AGENT_DELAY_MS', '1500')),
+    serviceHours: env('QV_SERVICE_HOURS', '00:00-24:00'),
     ...overrides,
   };
 }

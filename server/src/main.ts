@@ -2,6 +2,13 @@ import { loadConfig } from './config.ts';
 import { buildServer } from './app.ts';
 
 const config = loadConfig();
-const app = await buildServer(config);
+const app = await buildServer(config, { logger: process.env.QV_LOG === '1' });
 await app.listen({ port: config.port, host: config.host });
-console.log(`Quorvia escuchando en http://${config.publicHost}`);
+console.log(`Quorvia escuchando en ${config.publicUrl}`);
+console.log(`Cuenta de demostración: ${config.demoEmail} / contraseña: ${config.demoPassword}`);
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(sig, () => {
+    app.close().then(() => process.exit(0), () => process.exit(1));
+  });
+}

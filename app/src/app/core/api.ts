@@ -1,16 +1,43 @@
-import { HttpClient, HttpParams } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpParameterCodec, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, defer, throwError } from 'rxjs';
 import { Environment } from '../../environments/environment';
 
 export type Query = Record<string, string | number | boolean>;
 
+/** Encodes every reserved character, so a value can never split into two parameters. */
+const strictCodec: HttpParameterCodec = {
+  encodeKey: (k) => encodeURIComponent(k),
+  encodeValue: (v) => encodeURIComponent(v),
+  decodeKey: (k) => decodeURIComponent(k),
+  decodeValue: (v) => decodeURIComponent(v),
+};
+
 /** Encodes a flat record as a query, keeping the record's order. */
 export function toParams(query?: Query): HttpParams | undefined {
   if (!query || Object.keys(query).length === 0) return undefined;
-  let params = new HttpParams();
+  let params = new HttpParams({ encoder: strictCodec });
   for (const [k, v] of Object.entries(query)) params = params.append(k, String(v));
   return params;
+}
+
+/** Encodes one value as a single path segment. */
+export function seg(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+/** A request the app refuses to send fails the way an unreachable server does. */
+export function refusedRequest(url: string, reason: string): Observable<never> {
+  return throwError(() => new HttpErrorResponse({ status: 0, statusText: reason, error: reason, url }));
+}
+
+/**
+ * An empty or dot segment would let a value re-route the request (URLs resolve "..",
+ * even written as %2E%2E), so such a path is refused before anything leaves.
+ */
+function badPath(path: string): boolean {
+  const segments = path.replace(/^\//, '').split('/');
+  return segments.some((s) => s === '' || /^(\.|%2e){1,2}$/i.test(s));
 }
 
 /**
@@ -23,40 +50,39 @@ export class Api {
   readonly url = Environment.remote.apiUrl;
 
   get<T = unknown>(path: string, query?: Query): Observable<T> {
-    return this.http.get<T>(this.url + path, { params: toParams(query) });
+    return this.guard(path, () => this.http.get<T>(this.url + path, { params: toParams(query) }));
   }
 
   post<T = unknown>(path: string, body: unknown, query?: Query): Observable<T> {
-    return this.http.post<T>(this.url + path, prepareBody(body), { params: toParams(query), headers: jsonHeader(body) });
+    return this.guard(path, () => this.http.post<T>(this.url + path, prepareBody(body), { params: toParams(query) }), body);
   }
 
   put<T = unknown>(path: string, body: unknown, query?: Query): Observable<T> {
-    return this.http.put<T>(this.url + path, prepareBody(body), { params: toParams(query), headers: jsonHeader(body) });
+    return this.guard(path, () => this.http.put<T>(this.url + path, prepareBody(body), { params: toParams(query) }), body);
   }
 
   delete<T = unknown>(path: string, query?: Query): Observable<T> {
-    return this.http.delete<T>(this.url + path, { params: toParams(query) });
+    return this.guard(path, () => this.http.delete<T>(this.url + path, { params: toParams(query) }));
   }
 
   filter<T = unknown>(word: string, query: Query): Observable<T> {
-    return this.http.get<T>(`${this.url}/${word}`, { params: toParams(query) });
+    return this.guard(`/${word}`, () => this.http.get<T>(`${this.url}/${word}`, { params: toParams(query) }));
+  }
+
+  private guard<T>(path: string, send: () => Observable<T>, body?: unknown): Observable<T> {
+    return defer(() => {
+      if (badPath(path)) return refusedRequest(this.url + path, 'ruta no válida');
+      if (typeof body === 'number' && !Number.isFinite(body)) return refusedRequest(this.url + path, 'cuerpo no válido');
+      return send();
+    });
   }
 }
 
-function jsonHeader(body: unknown): Record<string, string> | undefined {
-  return typeof body === 'number' ? { 'Content-Type': 'application/json' } : undefined;
-}
-
 /**
- * A bare number must travel as its JSON text (HttpClient would send it as text/plain);
- * forms and records pass through, and records' dates serialise as ISO UTC text.
+ * A bare number travels as its JSON text under a JSON content type (HttpClient does this
+ * for numbers); records go through JSON.stringify, so dates become ISO UTC text with
+ * milliseconds, undefined members are left out and nulls stay null.
  */
 function prepareBody(body: unknown): unknown {
-  if (typeof body === 'number') return JSON.stringify(body);
-  return body;
-}
-
-/** Encodes one value as a single path segment. */
-export function seg(value: string | number): string {
-  return encodeURIComponent(String(value));
+  return body === undefined ? null : body;
 }

@@ -1,13 +1,221 @@
-import { ChangeDetectionStrategy, Component, viewChild } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, Injector, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import { IonApp, IonNav, MenuController, ModalController } from '@ionic/angular';
+import { TENANT } from '../access/tenant';
+import { Constants } from './constants';
+import { ConfirmModal, CONFIRM_MODAL_CLASS, type ConfirmResult } from './confirm-modal/confirm-modal';
+import { AnalyticsService } from './device/analytics-service';
+import { DevicePlatform } from './device/device-platform';
+import { HardwareBack } from './device/hardware-back';
+import { HeaderColorService } from './device/header-color-service';
+import { NativeAudioService } from './device/native-audio-service';
+import { PermissionsService } from './device/permissions-service';
+import { SplashScreenService } from './device/splash-screen-service';
+import { StatusBarService } from './device/status-bar-service';
+import { Globals } from './globals';
+import type { OptionsMenuNavController } from './menu-entry';
+import { NativeCallBridge } from './native-bridge/native-call-bridge';
+import { loadLoginPage } from './start-up/login-screen';
+import { menuEntries } from './start-up/menu-entries';
+import { homeRoot, readStoredUser } from './start-up/root-choice';
 
-/** Hosts the app's single navigation stack; the start-up picks its first root. */
+const BAR_COLOR = '#08c9e6';
+/** Below Ionic's overlays (100) and menus (99): an open overlay closes first. */
+const EXIT_BACK_PRIORITY = 10;
+
+type RootNav = Pick<IonNav, 'setRoot' | 'canGoBack' | 'pop'>;
+
+/** Hosts the app's single navigation stack and runs the start-up. */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-app><ion-nav [swipeGesture]="false" /></ion-app>`,
 })
-export class AppRoot {
-  readonly nav = viewChild.required(IonNav);
+export class AppRoot implements OnInit, OnDestroy {
+  readonly nav = viewChild(IonNav);
+  alive = false;
+  isOpen = false;
+  private pendingConfirmation: Promise<void> | null = null;
+
+  private readonly injector = inject(Injector);
+  private readonly platform = inject(DevicePlatform);
+  private readonly hardwareBack = inject(HardwareBack);
+  private readonly globals = inject(Globals);
+  private readonly schema = inject(TENANT).schema;
+  private readonly modalCtrl = inject(ModalController);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly splashScreen = inject(SplashScreenService);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly headerColor = inject(HeaderColorService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly permissions = inject(PermissionsService);
+  private readonly nativeAudio = inject(NativeAudioService);
+
+  ngOnInit(): void {
+    this.alive = true;
+    void this.initializeApp();
+  }
+
+  ngOnDestroy(): void {
+    this.alive = false;
+  }
+
+  /** One pass after readiness; nothing here waits for what an earlier step started. */
+  async initializeApp(): Promise<void> {
+    await this.platform.ready();
+
+    this.globals.setPages(menuEntries());
+
+    const stored = readStoredUser();
+    if (stored) {
+      this.globals.setUserLogged(stored);
+      this.globals.updateUserLogged();
+    }
+
+    this.hardwareBack.subscribe(EXIT_BACK_PRIORITY, () => this.onBackButton());
+    attempt('menu.enable', () => this.menuCtrl.enable(false));
+    attempt('splashScreen.hide', () => this.splashScreen.hide());
+    attempt('statusBar.setBackgroundColor', () => this.statusBar.setBackgroundColor(BAR_COLOR));
+    attempt('statusBar.overlaysWebView', () => this.statusBar.overlaysWebView(false));
+    attempt('headerColor.tint', () => this.headerColor.tint(BAR_COLOR));
+    this.whatIsThisPlatform();
+
+    if (this.platform.isDevice()) {
+      try {
+        this.injector.get(NativeCallBridge).start(() => this.alive);
+      } catch (error) {
+        console.error('nativeCallBridge', error);
+      }
+      this.initializeAnalytics();
+      this.answerPermissions();
+      this.loadAudios();
+    }
+
+    await this.chooseRoot();
+  }
+
+  whatIsThisPlatform(): void {
+    const forward = Constants.ANIMATION_DIRECTION_FORWARD;
+    const back = Constants.ANIMATION_DIRECTION_BACK;
+    const ios = this.platform.is(Constants.PLATFORM_IOS);
+    const options: OptionsMenuNavController = ios
+      ? { push: { direction: back }, pop: { direction: forward } }
+      : { push: { direction: forward }, pop: { direction: back } };
+    this.globals.setOptionsMenuNavController(options);
+  }
+
+  initializeAnalytics(): void {
+    attempt('analytics', async () => {
+      try {
+        await this.analytics.startTrackerWithId(Constants.GOOGLE_ANALYTICS_TRACKER_ID);
+      } catch (error) {
+        console.error('Error starting GoogleAnalytics', error);
+        return;
+      }
+      console.log('Google analytics is ready now');
+      await this.analytics.trackView('test');
+    });
+  }
+
+  /** Asks for the camera only when it is not usable yet, and then for the microphone. */
+  answerPermissions(): void {
+    void (async () => {
+      const step = async <T>(label: string, run: () => Promise<T>): Promise<{ ok: true; value: T } | { ok: false }> => {
+        try {
+          return { ok: true, value: await run() };
+        } catch (error) {
+          console.error(label, error);
+          return { ok: false };
+        }
+      };
+      const available = await step('camara: error en la verificacion de disponibilidad', () =>
+        this.permissions.isCameraAvailable(),
+      );
+      if (!available.ok || available.value) return;
+      const authorized = await step('camara: error en la verificacion de permisos', () =>
+        this.permissions.isCameraAuthorized(),
+      );
+      if (!authorized.ok || authorized.value) return;
+      const asked = await step('camara: error en la peticion de permisos', () =>
+        this.permissions.requestCameraAuthorization(),
+      );
+      if (!asked.ok || asked.value == null) return;
+      const microphone = await step('microfono: error en la verificacion de permisos', () =>
+        this.permissions.isMicrophoneAuthorized(),
+      );
+      if (!microphone.ok || microphone.value) return;
+      await step('microfono: error en la peticion de permisos', () => this.permissions.requestMicrophoneAuthorization());
+    })();
+  }
+
+  loadAudios(): void {
+    attempt('audio', async () => {
+      try {
+        await this.nativeAudio.preloadComplex(Constants.ID_TONE_CALL, Constants.PATH_TONE_CALL, 1, 1, 0);
+        console.log(`audio: ${Constants.ID_TONE_CALL} precargado`);
+      } catch (error) {
+        console.error(`audio: error al precargar ${Constants.ID_TONE_CALL}`, error);
+      }
+    });
+  }
+
+  /** The stored "token" is only tested for presence; the server is not asked. */
+  private async chooseRoot(): Promise<void> {
+    const nav = this.rootNav();
+    const user = localStorage.getItem('token') !== null ? readStoredUser() : undefined;
+    if (user) {
+      this.globals.setUserLogged(user);
+      this.globals.loadNotifications();
+      await nav.setRoot(homeRoot(this.globals, this.schema).component, { parametros: { showModal: true } });
+      return;
+    }
+    await nav.setRoot(await loadLoginPage());
+  }
+
+  private onBackButton(): void {
+    if (this.isOpen || this.pendingConfirmation) return;
+    this.pendingConfirmation = this.backOrConfirmExit().finally(() => {
+      this.isOpen = false;
+      this.pendingConfirmation = null;
+    });
+  }
+
+  /** A pushed screen (the menu, the notifications) is left; on a root screen the app asks before exiting. */
+  private async backOrConfirmExit(): Promise<void> {
+    const nav = this.rootNav();
+    if (await nav.canGoBack()) {
+      await nav.pop();
+      return;
+    }
+    const modal = await this.modalCtrl.create({
+      component: ConfirmModal,
+      componentProps: {
+        titulo: 'INFORMACIÓN.',
+        texto: '¿Esta seguro que quiere salir de la aplicación?',
+        tipo: 'alert',
+      },
+      animated: false,
+      backdropDismiss: false,
+      cssClass: CONFIRM_MODAL_CLASS,
+    });
+    await modal.present();
+    this.isOpen = true;
+    const { data } = await modal.onDidDismiss<ConfirmResult>();
+    if (data?.status === true) await this.hardwareBack.exitApp();
+  }
+
+  protected rootNav(): RootNav {
+    const nav = this.nav();
+    if (!nav) throw new Error('la pila de navegación no está lista');
+    return nav;
+  }
+}
+
+/** Runs a start-up step whose failure is only logged, so the start-up goes on. */
+function attempt(label: string, run: () => unknown): void {
+  try {
+    Promise.resolve(run()).catch((error: unknown) => console.error(label, error));
+  } catch (error) {
+    console.error(label, error);
+  }
 }

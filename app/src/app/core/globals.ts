@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Environment } from '../../environments/environment';
 import { AgendaProvider } from './agenda-provider';
 import type { MenuEntry, OptionsMenuNavController } from './menu-entry';
@@ -14,8 +14,12 @@ export class Globals {
   private userLogged: Prospecto | undefined;
   private pages: MenuEntry[] | undefined;
   private optionsMenuNavController: OptionsMenuNavController | undefined;
-  private notitifications: Agenda[] = [];
-  /** Bumped whenever the logged user is replaced or forgotten, so late answers are dropped. */
+  /** A signal so every header bell redraws when the list is replaced (the app is zoneless). */
+  private readonly notitifications = signal<Agenda[]>([]);
+  /**
+   * Bumped when the logged person changes or signs out, so answers asked for an earlier
+   * session are dropped; setting the same person again keeps a refresh under way valid.
+   */
   private session = 0;
 
   getUserLogged(): Prospecto | undefined {
@@ -23,14 +27,14 @@ export class Globals {
   }
 
   setUserLogged(user: Prospecto | undefined): void {
+    if (user?.prosId !== this.userLogged?.prosId || user === undefined) this.session++;
     this.userLogged = user;
-    this.session++;
   }
 
   /** Forgets the logged user and the upcoming entries (sign-out). */
   clearSession(): void {
     this.setUserLogged(undefined);
-    this.notitifications = [];
+    this.notitifications.set([]);
   }
 
   updateUserLogged(): void {
@@ -40,7 +44,7 @@ export class Globals {
     this.prospectoProvider.buscarId(Environment.remote.schema, user.prosId).subscribe({
       next: (answer) => {
         // Only the logged person's own record, for the session that asked, may replace it.
-        if (session !== this.session || !isProspecto(answer) || answer.prosId !== user.prosId) return;
+        if (session !== this.session || !isProspecto(answer) || answer.prosId !== this.userLogged?.prosId) return;
         this.userLogged = answer;
         localStorage.setItem('user', JSON.stringify(answer));
       },
@@ -59,18 +63,18 @@ export class Globals {
     this.agendaProvider.findNextByPros(body).subscribe({
       next: (list) => {
         if (session !== this.session) return;
-        this.notitifications = Array.isArray(list) ? list : [];
+        this.notitifications.set(Array.isArray(list) ? list : []);
       },
       error: (error) => console.error('notifications.getNotificationsByPros', error),
     });
   }
 
   getNotitifications(): Agenda[] {
-    return this.notitifications;
+    return this.notitifications();
   }
 
   setNotitifications(list: Agenda[]): void {
-    this.notitifications = list;
+    this.notitifications.set(list);
   }
 
   getPages(): MenuEntry[] | undefined {

@@ -1,0 +1,151 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonInput,
+  IonItem,
+  IonList,
+  IonNav,
+  IonSelect,
+  IonSelectOption,
+  MenuController,
+  ModalController,
+} from '@ionic/angular';
+import { firstValueFrom, map } from 'rxjs';
+import { CustomProvider } from '../../core/custom-provider';
+import { ProspectoProvider } from '../../core/prospecto-provider';
+import { LoginPage } from '../login/login-page';
+import { isEmptyAnswer, isStatusOkFailure } from '../outcome';
+import { TENANT } from '../tenant';
+
+export const REGISTER_NO_SERVER = 'Error al registrarse, el servidor no responde.';
+
+@Component({
+  selector: 'page-register',
+  templateUrl: './register-page.html',
+  styleUrl: './register-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, IonContent, IonList, IonItem, IonInput, IonSelect, IonSelectOption, IonCheckbox, IonButton],
+})
+export class RegisterPage {
+  private readonly nav = inject(IonNav);
+  private readonly menu = inject(MenuController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly prospectoProvider = inject(ProspectoProvider);
+  private readonly custom = inject(CustomProvider);
+  private readonly schema = inject(TENANT).schema;
+
+  readonly registerForm = inject(FormBuilder).nonNullable.group({
+    prosNombres: ['', Validators.required],
+    prosApellidos: ['', Validators.required],
+    prosTipoDocumento: ['', Validators.required],
+    // Text, not a number: identity documents may start with zeros.
+    prosDocumentoIdentidad: ['', Validators.required],
+    prosCorreo: ['', [Validators.required, Validators.email]],
+    prosPassword: ['', [Validators.required, Validators.minLength(6)]],
+    confirmPass: ['', [Validators.required, Validators.minLength(6)]],
+    genero: [''],
+    aceptedTerms: [false, Validators.requiredTrue],
+  });
+  protected readonly formValid = toSignal(this.registerForm.statusChanges.pipe(map((s) => s === 'VALID')), {
+    initialValue: this.registerForm.valid,
+  });
+
+  /** One registration at a time: a second tap while one runs is ignored. */
+  private registering = false;
+
+  ionViewWillEnter(): void {
+    void this.menu.enable(false);
+  }
+
+  async register(): Promise<void> {
+    if (this.registering || !this.registerForm.valid) return;
+    this.registering = true;
+    const f = this.registerForm.controls;
+    try {
+      if (f.prosPassword.value !== f.confirmPass.value) {
+        f.prosPassword.setValue('');
+        f.confirmPass.setValue('');
+        this.showToast('Contraseñas no coinciden');
+        return;
+      }
+      const prosEmail = f.prosCorreo.value;
+      try {
+        const found = await firstValueFrom(
+          this.prospectoProvider.buscarPorEmail({ prosEmail, schema: this.schema, esquema: this.schema }),
+          { defaultValue: undefined },
+        );
+        if (!isEmptyAnswer(found)) {
+          f.prosCorreo.setValue('');
+          f.prosPassword.setValue('');
+          f.confirmPass.setValue('');
+          this.showToast('Este correo ya se encuentra en uso.');
+          return;
+        }
+      } catch (failure) {
+        if (!isStatusOkFailure(failure)) {
+          console.error('registro.buscarPorEmail', failure);
+          this.showToast(REGISTER_NO_SERVER);
+          return;
+        }
+      }
+      await this.persistir();
+    } finally {
+      this.registering = false;
+    }
+  }
+
+  async persistir(): Promise<void> {
+    const { aceptedTerms: _terms, ...prospecto } = this.registerForm.getRawValue();
+    try {
+      await firstValueFrom(this.prospectoProvider.nuevoRegistro({ prospecto, schema: this.schema }), {
+        defaultValue: undefined,
+      });
+    } catch (failure) {
+      console.error('registro.nuevoRegistro', failure);
+      this.showToast(REGISTER_NO_SERVER);
+      return;
+    }
+    await this.revisaTuCorreo();
+  }
+
+  async revisaTuCorreo(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'Revisa tus correos',
+      message: 'Por favor revisar correo para confirmar cuenta',
+      buttons: [
+        { text: 'cancelar', role: 'cancel' },
+        {
+          text: 'aceptar',
+          handler: () => {
+            this.registerForm.reset();
+            void this.nav.setRoot(LoginPage);
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  async confirmacionTerminosYCondiciones(event?: Event): Promise<void> {
+    event?.preventDefault();
+    event?.stopPropagation();
+    this.registerForm.controls.aceptedTerms.setValue(false);
+    const { PrivacidadModalPage } = await import('../privacidad-modal/privacidad-modal-page');
+    await (await this.modalCtrl.create({ component: PrivacidadModalPage })).present();
+  }
+
+  goToLoginPage(): void {
+    void this.nav.push(LoginPage);
+  }
+
+  /** Not awaited: a toast on screen must not hold the next submission back. */
+  private showToast(message: string): void {
+    void this.custom.toast(message).then((t) => t.present());
+  }
+}

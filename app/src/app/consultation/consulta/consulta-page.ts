@@ -1,0 +1,256 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  AlertController,
+  IonButton,
+  IonCard,
+  IonContent,
+  IonInput,
+  IonItem,
+  IonNav,
+  IonSelect,
+  IonSelectOption,
+  ModalController,
+} from '@ionic/angular';
+import { map, startWith, Subscription } from 'rxjs';
+import { Constants } from '../../core/constants';
+import { PermissionsService } from '../../core/device/permissions-service';
+import { Globals } from '../../core/globals';
+import { RootHeader } from '../../core/header/root-header';
+import type { ParametrosRaiz } from '../../core/menu-entry';
+import type { Prospecto } from '../../core/models';
+import { ProspectoProvider } from '../../core/prospecto-provider';
+import { TipoProvider } from '../../core/tipo-provider';
+import { EspecialidadProvider } from '../especialidad-provider';
+import type { Especialidad } from '../models';
+import { WebsocketProvider } from '../websocket-provider';
+import { ConsultasModal } from './consultas-modal';
+import { type Medio, canalesHabilitados, decorarMedios, especialidadDisponible } from './medios';
+import { abreChatDirecto, buildParametrosConsulta } from './parametros-consulta';
+
+const PERFIL = 'assets/imgs/icono-perfil.png';
+
+/** The screen from which a patient asks for a consultation. */
+@Component({
+  selector: 'page-consulta',
+  imports: [ReactiveFormsModule, RootHeader, IonContent, IonCard, IonItem, IonSelect, IonSelectOption, IonInput, IonButton],
+  templateUrl: './consulta-page.html',
+  styleUrl: './consulta-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ConsultaPage implements OnInit {
+  readonly parametros = input<ParametrosRaiz>();
+
+  private readonly globals = inject(Globals);
+  private readonly prospectoProvider = inject(ProspectoProvider);
+  private readonly tipoProvider = inject(TipoProvider);
+  private readonly especialidadProvider = inject(EspecialidadProvider);
+  private readonly permissions = inject(PermissionsService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly wsProvider = inject(WebsocketProvider);
+  private readonly nav = inject(IonNav);
+
+  readonly consultaForm = new FormGroup({
+    prospecto: new FormControl<Prospecto | null>(null, Validators.required),
+    comeMotivo: new FormControl<string>('', { nonNullable: true, validators: Validators.required }),
+    comeMedicamentosTomando: new FormControl<string>('', { nonNullable: true, validators: Validators.required }),
+  });
+
+  readonly blockForm = signal(true);
+  readonly especialidadSeleccionada = signal<Especialidad | null>(null);
+  readonly modelSelect = signal<Prospecto | null>(null);
+  readonly dependents = signal<Prospecto[] | undefined>(undefined);
+  readonly medios = signal<Medio[]>([]);
+  readonly especialidades = signal<Especialidad[] | undefined>(undefined);
+  userLogged: Prospecto | undefined;
+
+  private readonly formValid = toSignal(
+    this.consultaForm.statusChanges.pipe(
+      startWith(this.consultaForm.status),
+      map(() => this.consultaForm.valid),
+    ),
+    { initialValue: false },
+  );
+
+  protected readonly especialidadDisponible = especialidadDisponible;
+  protected readonly compareEspecialidad = (a: Especialidad | null, b: Especialidad | null) =>
+    !!a && !!b && a.teesId === b.teesId;
+  protected readonly compareProspecto = (a: Prospecto | null, b: Prospecto | null) =>
+    !!a && !!b && a.prosId === b.prosId;
+
+  private alive = true;
+  /** Set once a call screen is being opened: further taps are ignored. */
+  private opening = false;
+  private readonly loads = new Subscription();
+
+  constructor() {
+    this.consultaForm.disable({ emitEvent: false });
+    inject(DestroyRef).onDestroy(() => {
+      this.alive = false;
+      this.loads.unsubscribe();
+    });
+  }
+
+  ngOnInit(): void {
+    if (this.parametros()?.showModal === true) void this.showWarning();
+  }
+
+  ionViewWillEnter(): void {
+    this.init();
+  }
+
+  canalesHabilitados(): boolean {
+    return canalesHabilitados(this.formValid(), this.especialidadSeleccionada());
+  }
+
+  init(): void {
+    const user = this.globals.getUserLogged();
+    this.userLogged = user;
+    let loaded = 0;
+    const done = () => {
+      if (++loaded === 3 && this.alive && this.blockForm()) {
+        this.blockForm.set(false);
+        this.consultaForm.enable();
+      }
+    };
+    const fail = (what: string) => (error: unknown) => console.error(`consulta: ${what}`, error);
+
+    if (user) {
+      this.loads.add(
+        this.prospectoProvider.getDependientes(user.prosId).subscribe({
+          next: (list) => {
+            if (!this.alive) return;
+            this.dependents.set([user, ...(Array.isArray(list) ? list : [])]);
+            done();
+          },
+          error: fail('getDependientes'),
+        }),
+      );
+    } else {
+      console.error('consulta: no hay usuario en sesión');
+    }
+    this.loads.add(
+      this.tipoProvider.porTipoPadreId(Constants.TIPO_PADRE_MEDIO).subscribe({
+        next: (rows) => {
+          if (!this.alive) return;
+          this.medios.set(decorarMedios(Array.isArray(rows) ? rows : []));
+          done();
+        },
+        error: fail('porTipoPadreId'),
+      }),
+    );
+    this.loads.add(
+      this.especialidadProvider.filterParams({ sort: 'ASC', orderBy: 'teesNombre', state: true }).subscribe({
+        next: (answer) => {
+          if (!this.alive) return;
+          this.especialidades.set(Array.isArray(answer?.items) ? answer.items : []);
+          done();
+        },
+        error: fail('especialidades'),
+      }),
+    );
+    void this.checkPermissions();
+  }
+
+  protected onEspecialidad(value: Especialidad | null): void {
+    // A speciality whose gateway is down cannot be chosen, whatever the list widget lets through.
+    this.especialidadSeleccionada.set(value && especialidadDisponible(value) ? value : null);
+  }
+
+  protected onProspecto(value: Prospecto | null): void {
+    this.modelSelect.set(value ?? null);
+  }
+
+  protected imagenFallida(event: Event): void {
+    const img = event.target as HTMLImageElement;
+    if (!img.src.endsWith(PERFIL)) img.src = PERFIL;
+  }
+
+  async callAction(medio: Medio): Promise<void> {
+    if (this.opening || !this.alive || !this.canalesHabilitados()) return;
+    const especialidad = this.especialidadSeleccionada();
+    const valores = this.consultaForm.getRawValue();
+    if (!especialidad || !valores.prospecto) return;
+    this.opening = true;
+    const parametros = buildParametrosConsulta(
+      {
+        prospecto: valores.prospecto,
+        especialidad,
+        comeMotivo: valores.comeMotivo,
+        comeMedicamentosTomando: valores.comeMedicamentosTomando,
+      },
+      medio.tipoId,
+    );
+    // A session left running (after the iOS hand-over) must not outlive the new one's start.
+    this.wsProvider.endQuietly();
+    try {
+      const page = abreChatDirecto(parametros)
+        ? (await import('../webrtc-call/webrtc-call-page')).WebrtcCallPage
+        : (await import('../llamada/llamada-page')).LlamadaPage;
+      await this.nav.setRoot(page, { parametros });
+    } catch (error) {
+      console.error('consulta: no se pudo abrir la llamada', error);
+      this.opening = false;
+    }
+  }
+
+  async givePermission(): Promise<void> {
+    let camera: unknown;
+    try {
+      camera = (await this.permissions.isCameraAuthorized())
+        ? true
+        : await this.permissions.requestCameraAuthorization();
+    } catch (error) {
+      console.error('consulta: permiso de cámara', error);
+      return;
+    }
+    if (camera === null || camera === undefined || camera === false || camera === '') return;
+    try {
+      if (!(await this.permissions.isMicrophoneAuthorized())) {
+        console.log('consulta: micrófono', await this.permissions.requestMicrophoneAuthorization());
+      }
+    } catch (error) {
+      console.error('consulta: permiso de micrófono', error);
+    }
+  }
+
+  private async checkPermissions(): Promise<void> {
+    let camera: boolean;
+    let microphone: boolean;
+    try {
+      [camera, microphone] = await Promise.all([
+        this.permissions.isCameraAuthorized(),
+        this.permissions.isMicrophoneAuthorized(),
+      ]);
+    } catch (error) {
+      console.error('consulta: diagnóstico de permisos', error);
+      return;
+    }
+    if ((camera && microphone) || !this.alive) return;
+    try {
+      const alert = await this.alertCtrl.create({
+        header: 'Necesitamos tu permiso',
+        message:
+          'Quorvia SRL necesita el uso de tu cámara y micrófono para realizar la video llamada, por favor responde afirmativamente a los cuadros de dialogos que apareceran acontinuacion',
+        buttons: [
+          { text: 'cancel', role: 'cancel' },
+          { text: 'ok', handler: () => void this.givePermission() },
+        ],
+      });
+      await alert.present();
+    } catch (error) {
+      console.error('consulta: alerta de permisos', error);
+    }
+  }
+
+  private async showWarning(): Promise<void> {
+    try {
+      const modal = await this.modalCtrl.create({ component: ConsultasModal, cssClass: 'consultas-modal' });
+      await modal.present();
+    } catch (error) {
+      console.error('consulta: aviso de emergencia', error);
+    }
+  }
+}

@@ -1,0 +1,24 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonIcon, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+
+/** The emergency warning shown before a consultation is asked for. */
+@Component({
+  selector: 'consultas-modal',
+  imports: [IonContent, IonButton, IonIcon],
+  templateUrl: './consultas-modal.html',
+  styleUrl: './consultas-modal.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ConsultasModal {
+  private readonly modalCtrl = inject(ModalController);
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  goBack(): void {
+    this.modalCtrl.dismiss().catch((error: unknown) => console.warn('consultasModal.dismiss', error));
+  }
+}

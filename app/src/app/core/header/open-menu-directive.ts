@@ -1,0 +1,19 @@
+import { Directive, inject } from '@angular/core';
+import { IonNav } from '@ionic/angular';
+import { Globals } from '../globals';
+
+/** Pushes the menu screen over the screen that holds the button. */
+@Directive({
+  selector: '[open-menu]',
+  host: { '(click)': 'clickEvent()' },
+})
+export class OpenMenuDirective {
+  private readonly nav = inject(IonNav);
+  private readonly globals = inject(Globals);
+
+  async clickEvent(): Promise<void> {
+    // Loaded on first use: the menu is not part of the first screen.
+    const { MenuPage } = await import('../menu/menu-page');
+    await this.nav.push(MenuPage, undefined, this.globals.getOptionsMenuNavController()?.push);
+  }
+}

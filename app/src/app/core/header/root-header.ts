@@ -1,0 +1,36 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { menu as menuIcon } from 'ionicons/icons';
+import { BellButton } from './bell-button';
+import { OpenMenuDirective } from './open-menu-directive';
+
+/** The header of every root screen: menu button, centred title, bell. */
+@Component({
+  selector: 'qv-root-header',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonIcon, IonTitle, BellButton, OpenMenuDirective],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[attr.title]': 'null', style: 'display: block' },
+  template: `<ion-header>
+    <ion-toolbar color="primary">
+      <ion-buttons slot="start">
+        @if (menu()) {
+          <ion-button open-menu aria-label="Menú"><ion-icon slot="icon-only" name="menu" /></ion-button>
+        } @else {
+          <ion-back-button text="" />
+        }
+      </ion-buttons>
+      <ion-title class="ion-text-center">{{ title() }}</ion-title>
+      <ion-buttons slot="end"><qv-bell-button /></ion-buttons>
+    </ion-toolbar>
+  </ion-header>`,
+})
+export class RootHeader {
+  readonly title = input('');
+  /** False on a screen that another screen pushed: a back arrow replaces the menu button. */
+  readonly menu = input(true);
+
+  constructor() {
+    addIcons({ menu: menuIcon });
+  }
+}

@@ -1,0 +1,92 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonIcon, IonNav, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { TENANT } from '../../access/tenant';
+import { WebsocketProvider } from '../../consultation/websocket-provider';
+import { AuthProvider } from '../auth-provider';
+import { Globals } from '../globals';
+import { BellButton } from '../header/bell-button';
+import type { MenuEntry } from '../menu-entry';
+import type { Prospecto } from '../models';
+import { CapitalizeWordsPipe } from '../pipes/capitalize-words-pipe';
+import { entryScreen } from '../start-up/menu-entries';
+import { withoutServices } from '../start-up/root-choice';
+import { tileGrid } from './tile-layout';
+
+export const PLACEHOLDER_PICTURE = 'assets/imgs/icono-perfil.png';
+
+/** The app's menu: a pushed screen whose tiles make their screen the root. */
+@Component({
+  selector: 'page-menu',
+  templateUrl: './menu-page.html',
+  styleUrl: './menu-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonToolbar, IonButtons, IonButton, IonIcon, BellButton, CapitalizeWordsPipe],
+})
+export class MenuPage {
+  private readonly nav = inject(IonNav);
+  private readonly globals = inject(Globals);
+  private readonly auth = inject(AuthProvider);
+  private readonly websocket = inject(WebsocketProvider);
+  private readonly schema = inject(TENANT).schema;
+
+  readonly pages = signal<MenuEntry[]>([]);
+  readonly userLogged = signal<Prospecto | undefined>(this.globals.getUserLogged());
+  protected readonly shown = computed(() => this.pages().filter((entry) => !this.ifQuorvia(entry)));
+  protected readonly layout = computed(() => tileGrid(this.shown().length));
+  protected readonly placeholder = PLACEHOLDER_PICTURE;
+  /** One navigation at a time: a second tap while a screen loads is ignored. */
+  private navigating = false;
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  ionViewDidEnter(): void {
+    this.pages.set([...(this.globals.getPages() ?? [])]);
+    this.userLogged.set(this.globals.getUserLogged());
+  }
+
+  getPages(): MenuEntry[] {
+    return this.shown();
+  }
+
+  /** True when the entry is hidden: a service entry for a second-tenant patient without services. */
+  ifQuorvia(entry: MenuEntry): boolean {
+    return entry.service && withoutServices(this.userLogged(), this.schema);
+  }
+
+  async goToPage(entry: MenuEntry): Promise<void> {
+    if (this.navigating) return;
+    this.navigating = true;
+    try {
+      const screen = await entryScreen(entry);
+      if (entry.signout) this.signOut();
+      await this.nav.setRoot(screen, { parametros: { showModal: true } });
+    } finally {
+      this.navigating = false;
+    }
+  }
+
+  async goToCuenta(): Promise<void> {
+    const { AcountRootPage } = await import('../../profile/acount-root/acount-root-page');
+    await this.nav.setRoot(AcountRootPage);
+  }
+
+  async closeThisMenu(): Promise<void> {
+    await this.nav.pop(this.globals.getOptionsMenuNavController()?.pop);
+  }
+
+  loadImage(event: Event): void {
+    const img = event.target as HTMLImageElement | null;
+    if (img && !img.src.endsWith(PLACEHOLDER_PICTURE)) img.src = PLACEHOLDER_PICTURE;
+  }
+
+  /** Nothing of this patient may outlive the sign-out: storage, memory and a live consultation. */
+  private signOut(): void {
+    this.auth.logout();
+    this.globals.clearSession();
+    this.websocket.endQuietly();
+  }
+}

@@ -1,0 +1,57 @@
+import { Injectable, inject } from '@angular/core';
+import { takeWhile } from 'rxjs';
+import { WebsocketProvider } from '../../consultation/websocket-provider';
+import { BackgroundModeService } from '../device/background-mode-service';
+import { DevicePlatform } from '../device/device-platform';
+import { NativeEventsService } from '../device/native-events-service';
+
+/**
+ * Keeps the native iOS call screen and the app's signalling session together: chat lines
+ * go to the native screen, its hang-up and typed lines come back to the session.
+ */
+@Injectable({ providedIn: 'root' })
+export class NativeCallBridge {
+  private readonly websocket = inject(WebsocketProvider);
+  private readonly nativeEvents = inject(NativeEventsService);
+  private readonly backgroundMode = inject(BackgroundModeService);
+  private readonly platform = inject(DevicePlatform);
+  private started = false;
+
+  /** Set up once; `alive` says whether the root component still runs. */
+  start(alive: () => boolean): void {
+    if (this.started) return;
+    this.started = true;
+
+    this.websocket
+      .getChatObservable()
+      .pipe(takeWhile(alive))
+      .subscribe((event) => {
+        if (!alive() || !event || event.type === 'refreshChat' || !this.platform.isIos()) return;
+        void this.fire(event.type, event.message);
+      });
+
+    this.nativeEvents.addEventListener('colgar', () => {
+      try {
+        this.websocket.hangUpAction();
+      } finally {
+        // The call screen switched background running on when it handed over the call.
+        this.backgroundMode.disable().catch((error) => console.error('backgroundMode.disable', error));
+      }
+    });
+
+    this.nativeEvents.addEventListener('sendMessage', (data: unknown) => {
+      if (!data || !alive() || !this.platform.isIos()) return;
+      const text = (data as { message?: unknown }).message;
+      if (typeof text === 'string') this.websocket.chatMessageOut(text);
+    });
+  }
+
+  private async fire(name: 'messageIn' | 'messageOut', message: unknown): Promise<void> {
+    try {
+      const outcome = await this.nativeEvents.fireNativeEvent(name, message);
+      console.log(`nativeEvent ${name}`, outcome);
+    } catch (error) {
+      console.error(`nativeEvent ${name}`, error);
+    }
+  }
+}

@@ -1,0 +1,47 @@
+import type { Type } from '@angular/core';
+import { Environment } from '../../../environments/environment';
+import type { Globals } from '../globals';
+import type { MenuEntry } from '../menu-entry';
+import { type Prospecto, isProspecto } from '../models';
+import { menuEntries } from './menu-entries';
+
+export const CARNET_INDEX = 0;
+export const CUENTA_INDEX = 8;
+
+/** A second-tenant patient whose services are switched off. */
+export function withoutServices(user: Prospecto | undefined, schema: string): boolean {
+  return schema === 'vorel_ku' && user?.prosCamp028 === 'false';
+}
+
+/**
+ * The home screen after sign-in or with a stored session: the card, or the account
+ * screen for second-tenant patients without services. Indexes the unfiltered entries.
+ */
+export function homeRoot(
+  globals: Globals,
+  schema: string = Environment.remote.schema,
+): { component: Type<unknown>; index: number } {
+  const index = withoutServices(globals.getUserLogged(), schema) ? CUENTA_INDEX : CARNET_INDEX;
+  const pages: MenuEntry[] = globals.getPages() ?? menuEntries();
+  const component = pages[index]?.component ?? menuEntries()[index].component;
+  if (!component) throw new Error('menú: la pantalla de inicio no está disponible');
+  return { component, index };
+}
+
+/**
+ * The stored "user" as a patient record. A value that is not one (corrupt text,
+ * "undefined", "null") is removed so later starts do not trip over it.
+ */
+export function readStoredUser(storage: Storage = localStorage): Prospecto | undefined {
+  const text = storage.getItem('user');
+  if (text === null) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    value = undefined;
+  }
+  if (isProspecto(value)) return value;
+  storage.removeItem('user');
+  return undefined;
+}

@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { RootHeader } from '../../core/header/root-header';
+import { AcountPage } from '../acount/acount-page';
+import { DependentsPage } from '../dependents/dependents-page';
+
+/** The account area: the holder's account and the dependents, each tab with its own stack. */
+@Component({
+  selector: 'page-acount-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [RootHeader, IonTabs, IonTab, IonTabBar, IonTabButton, IonLabel, IonNav],
+  styles: `
+    .tabs-box {
+      position: relative;
+      flex: 1;
+      display: flex;
+      flex-direction: column;
+    }
+  `,
+  template: `<qv-root-header title="Cuenta" />
+    <div class="tabs-box">
+      <ion-tabs>
+        <ion-tab tab="cuenta"><ion-nav [root]="acountRoot" /></ion-tab>
+        <ion-tab tab="dependientes"><ion-nav [root]="dependentsRoot" /></ion-tab>
+        <ion-tab-bar slot="top" selectedTab="cuenta">
+          <ion-tab-button tab="cuenta"><ion-label>Cuenta</ion-label></ion-tab-button>
+          <ion-tab-button tab="dependientes"><ion-label>Dependientes</ion-label></ion-tab-button>
+        </ion-tab-bar>
+      </ion-tabs>
+    </div>`,
+})
+export class AcountRootPage {
+  readonly acountRoot = AcountPage;
+  readonly dependentsRoot = DependentsPage;
+}

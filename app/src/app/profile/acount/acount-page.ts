@@ -1,0 +1,34 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonButton, IonContent, IonItem, IonLabel, IonList, IonListHeader, IonNav } from '@ionic/angular';
+import { TENANT, VOREL_SCHEMA } from '../../access/tenant';
+import { Globals } from '../../core/globals';
+
+/** The account of the holder, or of a dependent pushed with `hasParent`. */
+@Component({
+  selector: 'page-acount',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonList, IonListHeader, IonItem, IonLabel, IonButton],
+  template: `<ion-content>
+    @if (showPassword()) {
+      <ion-list class="password">
+        <ion-list-header><ion-label>Contraseña</ion-label></ion-list-header>
+        <ion-item lines="none">
+          <ion-button expand="block" class="change-password" (click)="goToChangePassword()">Cambiar Contraseña</ion-button>
+        </ion-item>
+      </ion-list>
+    }
+  </ion-content>`,
+})
+export class AcountPage {
+  private readonly nav = inject(IonNav);
+  private readonly schema = inject(TENANT).schema;
+  readonly userLogged = inject(Globals).getUserLogged();
+  /** The dependent to show; absent for the holder's own account. */
+  readonly hasParent = input<unknown>(undefined);
+  protected readonly showPassword = computed(() => !this.hasParent() && this.schema !== VOREL_SCHEMA);
+
+  async goToChangePassword(): Promise<void> {
+    const { ChangePasswordPage } = await import('../../access/change-password/change-password-page');
+    await this.nav.push(ChangePasswordPage);
+  }
+}

@@ -1,0 +1,90 @@
+// Shared pieces of the benchmark: a server on a free port, statistics, the browser.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+export const root = path.resolve(import.meta.dirname, '..');
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+export function buildApp(out) {
+  const r = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-app.mjs'), 'local', out], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (r.status !== 0) throw new Error('app build failed');
+  return path.join(root, 'app', out, 'browser');
+}
+
+/** Starts the real server on a fresh data folder; resolves once it answers. */
+export async function startServer({ appDir, env = {} }) {
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-bench-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.join(root, 'server'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      QV_PORT: String(port),
+      QV_HOST: '127.0.0.1',
+      QV_APP_DIR: appDir,
+      QV_DATA_DIR: dataDir,
+      QV_PUBLIC_HOST: `localhost:${port}`,
+      QV_AGENT_DELAY_MS: '0',
+      ...env,
+    },
+  });
+  const base = `http://localhost:${port}`;
+  for (let i = 0; i < 200; i++) {
+    try {
+      const res = await fetch(base + '/');
+      if (res.ok) break;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    port,
+    base,
+    dataDir,
+    pid: child.pid,
+    async stop() {
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function stats(values) {
+  const v = [...values].sort((a, b) => a - b);
+  const q = (p) => v[Math.min(v.length - 1, Math.max(0, Math.ceil(p * v.length) - 1))];
+  return { median: q(0.5), min: v[0], max: v[v.length - 1], p95: q(0.95), p99: q(0.99), n: v.length };
+}
+
+export async function signIn(base, email, password) {
+  const res = await fetch(`${base}/orbenx-common-ws/api/auth/loginProspecto`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ prosCorreo: email, prosPassword: password, privacyPolicy: true, schema: 'brastolena' }),
+  });
+  if (!res.ok) throw new Error(`sign-in failed: ${res.status}`);
+  return res.json();
+}
+
+export function machine() {
+  return `${os.cpus().length} × ${os.cpus()[0]?.model ?? 'cpu'}, ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB, Node ${process.version}`;
+}

@@ -1,0 +1,76 @@
+// Helpers for the consultation journeys: sign-in through the real API, the request form, files.
+import { type APIRequestContext, type Locator, type Page, expect } from '@playwright/test';
+
+export const DEMO_EMAIL = process.env.QV_DEMO_EMAIL ?? 'paciente@quorvia.example';
+export const DEMO_PASSWORD = process.env.QV_DEMO_PASSWORD ?? 'Quorvia2027';
+export const AGENT_TITLE = 'Dr. Andrés Salazar Vega';
+
+/** Signs in through "/auth/loginProspecto", stores the session as the app does and opens the app. */
+export async function signInStored(page: Page, request: APIRequestContext, baseURL: string): Promise<void> {
+  const r = await request.post(`${baseURL}/orbenx-common-ws/api/auth/loginProspecto`, {
+    data: { prosCorreo: DEMO_EMAIL, prosPassword: DEMO_PASSWORD, privacyPolicy: true, schema: 'brastolena' },
+  });
+  expect(r.ok(), await r.text()).toBe(true);
+  const { token, user } = (await r.json()) as { token: string; user: string };
+  await page.goto(baseURL + '/');
+  await page.evaluate(([t, u]) => {
+    localStorage.setItem('token', t);
+    localStorage.setItem('user', u);
+  }, [token, typeof user === 'string' ? user : JSON.stringify(user)] as const);
+  await page.reload();
+}
+
+/** Opens the request screen from the menu and closes the emergency warning. */
+export async function openConsulta(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Menú' }).first().click();
+  await page.locator('button.tile', { hasText: 'CONSULTA' }).first().click();
+  const warning = page.locator('ion-modal consultas-modal');
+  await expect(warning.getByText('IMPORTANTE')).toBeVisible();
+  await warning.getByRole('button', { name: 'Continuar' }).click();
+  await expect(warning).toHaveCount(0);
+  return page.locator('page-consulta');
+}
+
+async function choose(page: Page, select: Locator, option: string): Promise<void> {
+  await select.click();
+  const alert = page.locator('ion-alert');
+  await alert.locator('button.alert-radio-button', { hasText: option }).click();
+  await alert.locator('button', { hasText: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** Fills the request form and taps the channel whose label matches. */
+export async function askFor(page: Page, channel: RegExp, especialidad = 'Medicina General'): Promise<void> {
+  const consulta = page.locator('page-consulta');
+  const button = consulta.locator('ion-button.canal', { hasText: channel });
+  await expect(button).toHaveAttribute('aria-disabled', 'true');
+  await choose(page, consulta.locator('ion-select.select-especialidad'), especialidad);
+  await choose(page, consulta.locator('ion-select.select-dependiente'), 'María José');
+  await consulta.locator('ion-input.input-motivo input').fill('Dolor de cabeza');
+  await expect(button).toHaveAttribute('aria-disabled', 'true');
+  await consulta.locator('ion-input.input-medicamentos input').fill('Ninguno');
+  await expect(button).not.toHaveAttribute('aria-disabled', 'true');
+  await button.click();
+}
+
+/** Holds back the token answer so the screens stay in their ringing state for a moment. */
+export async function slowCallRequest(page: Page, ms = 1500): Promise<void> {
+  await page.route('**/token/generateToken', async (route) => {
+    await new Promise((r) => setTimeout(r, ms));
+    await route.continue();
+  });
+}
+
+export function toast(page: Page, text: string): Locator {
+  return page.locator('ion-toast .toast-message', { hasText: text });
+}
+
+/** A 2x2 red PNG. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+export const PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+);

@@ -1,0 +1,506 @@
+import crypto from 'node:crypto';
+import { withinServiceHours, type GatewaySettings } from './settings.ts';
+import type { GatewayStore, Registro } from './store.ts';
+import {
+  M, RESPUESTA, CALL_TYPES, CHAT_TEXT, CHAT_FILE, PRESCRIPTION_MAX_BYTES,
+  asId, decode, isObj, str, type Obj,
+} from './protocol.ts';
+
+/** One end of a WebSocket, as the gateway needs it. */
+export interface Peer {
+  send(text: string): void;
+  close(code: number, reason: string): void;
+}
+
+export interface GatewayDeps {
+  store: GatewayStore;
+  settings: GatewaySettings;
+  schema: string;
+  /** Writes a prescription file and answers its public address and stored path. */
+  savePrescription(pdf: Buffer, prosId: number): { docUrl: string; docRuta: string };
+  now?: () => Date;
+  /** Receives only the frame's method or the agent message's type, never its contents. */
+  log?: (event: string, detail?: string) => void;
+}
+
+export interface Usuario { usuaId: number | string; usuaNombres: string; usuaApellidos: string; emprSlug: string }
+
+interface Registration { prosId: number; prosNombres: string; prosApellidos: string }
+
+interface Patient {
+  peer: Peer;
+  teesId: number;
+  reg: Registration | null;
+  call: Call | null;
+}
+
+interface Agent {
+  peer: Peer;
+  usuario: Usuario | null;
+  especialidades: Set<number> | 'all';
+  pacientes: Set<number> | null;
+  capacidad: number;
+  calls: Map<string, Call>;
+  since: number;
+}
+
+type CallState = 'queued' | 'offered' | 'active';
+
+interface Call {
+  id: string;
+  patient: Patient;
+  prosId: number;
+  teesId: number;
+  teesNombre: string;
+  comeId: number;
+  callType: number;
+  state: CallState;
+  agent: Agent | null;
+  /** Lines the patient wrote before an agent took the call; delivered on answer. */
+  pending: Obj[];
+}
+
+const SECRET_FIELD = /pass|hash|token|secret/i;
+const AGENT_HELLO_MS = 10_000;
+
+export class Gateway {
+  private readonly patients = new Set<Patient>();
+  private readonly agents = new Set<Agent>();
+  private readonly queues = new Map<number, Call[]>();
+  private agentSeq = 0;
+  private readonly now: () => Date;
+  private readonly log: (event: string, detail?: string) => void;
+
+  constructor(private readonly deps: GatewayDeps) {
+    this.now = deps.now ?? (() => new Date());
+    this.log = deps.log ?? (() => {});
+  }
+
+  // ---- patients -------------------------------------------------------
+
+  /** A patient socket opened on the gateway of speciality `teesId`. */
+  openPatient(peer: Peer, teesId: number) {
+    const patient: Patient = { peer, teesId, reg: null, call: null };
+    this.patients.add(patient);
+    return {
+      message: (text: string) => this.onPatientText(patient, text),
+      close: () => {
+        this.endPatientCall(patient, 'desconexion');
+        this.patients.delete(patient);
+      },
+    };
+  }
+
+  private sendPatient(patient: Patient, method: string, params: Obj = {}) {
+    patient.peer.send(JSON.stringify({ method, params }));
+  }
+
+  private onPatientText(patient: Patient, text: string) {
+    const frame = decode(text);
+    const method = frame && typeof frame.method === 'string' ? frame.method : null;
+    if (!frame || !method || !(isObj(frame.params) || method === M.HEARTBEAT)) {
+      this.log('frame_invalido');
+      return;
+    }
+    this.log(method);
+    const params = isObj(frame.params) ? frame.params : {};
+    try {
+      switch (method) {
+        case M.HEARTBEAT: return this.sendPatient(patient, M.HEARTBEAT_RESPONSE);
+        case M.CONECTAR_CLIENTE: return this.register(patient, params);
+        case M.LLAMAR: return this.callRequest(patient, params, frame.callType);
+        case M.MESSAGE_PROS: return this.patientChat(patient, params);
+        case M.MULTIMEDIA_PARAMS_TWILIO: return this.patientRoom(patient, params);
+        case M.COLGAR: return this.endPatientCall(patient, 'paciente');
+        default: return;
+      }
+    } catch (err) {
+      this.log('error_interno', method + ': ' + (err instanceof Error ? err.message : String(err)));
+      this.endPatientCall(patient, 'error');
+      this.sendPatient(patient, M.ERROR_CONNETION_MQ);
+    }
+  }
+
+  private register(patient: Patient, params: Obj) {
+    this.endPatientCall(patient, 'paciente');
+    const prosId = asId(params.prosId);
+    const token = str(params.token, 1000);
+    if (prosId === null || !token || !this.deps.store.patientMayAct(token, prosId)) {
+      patient.reg = null;
+      return this.sendPatient(patient, M.REGISTRO_ERR);
+    }
+    // A reconnecting app registers on a new socket before the server notices the old one died.
+    for (const other of this.patients) {
+      if (other !== patient && other.reg?.prosId === prosId) {
+        this.endPatientCall(other, 'desconexion');
+        other.reg = null;
+        other.peer.close(4001, 'reemplazada');
+      }
+    }
+    // Names shown to the agent and kept in transcripts come from the record, not from the frame.
+    const rec = this.deps.store.getProspecto(prosId);
+    patient.reg = {
+      prosId,
+      prosNombres: str(rec?.prosNombres, 200) ?? str(params.prosNombres, 200) ?? '',
+      prosApellidos: str(rec?.prosApellidos, 200) ?? str(params.prosApellidos, 200) ?? '',
+    };
+    this.sendPatient(patient, M.REGISTRO_EXITOSO);
+  }
+
+  private answer(patient: Patient, respuesta: number, usuario?: Obj) {
+    this.sendPatient(patient, M.RESPUESTA_LLAMAR, usuario ? { respuesta, usuario } : { respuesta });
+  }
+
+  private callRequest(patient: Patient, params: Obj, callTypeRaw: unknown) {
+    const reg = patient.reg;
+    if (!reg) return;
+    if (!isObj(params.payload)) return;
+    this.endPatientCall(patient, 'paciente');
+    const payload = params.payload;
+    const comeId = asId(payload.comeId);
+    const consulta = comeId === null ? null : this.deps.store.findConsulta(comeId);
+    const callType = CALL_TYPES.find((t) => t === asId(callTypeRaw)) ?? null;
+    const esp = this.deps.store.findEspecialidad(patient.teesId);
+    // A call for another patient, or on a consultation not theirs, is refused outright.
+    if (asId(params.prosId) !== reg.prosId || !consulta || consulta.prosId !== reg.prosId || callType === null || !esp) {
+      return this.answer(patient, RESPUESTA.RECHAZADA);
+    }
+    if (!esp.gwEstado) return this.answer(patient, RESPUESTA.DID_NO_DISPONIBLE);
+    if (!withinServiceHours(this.deps.settings.serviceHours, this.now())) {
+      return this.answer(patient, RESPUESTA.HORARIO_NO_DISPONIBLE);
+    }
+    const call: Call = {
+      id: crypto.randomUUID(), patient, prosId: reg.prosId, teesId: esp.teesId, teesNombre: esp.teesNombre,
+      comeId: consulta.comeId, callType, state: 'queued', agent: null, pending: [],
+    };
+    const candidates = this.candidates(call);
+    if (candidates.length === 0) return this.answer(patient, RESPUESTA.DID_NO_DISPONIBLE);
+    const free = candidates.find((a) => a.calls.size < a.capacidad);
+    if (free) {
+      patient.call = call;
+      return this.offer(call, free);
+    }
+    const queue = this.queues.get(call.teesId) ?? [];
+    if (queue.length >= this.deps.settings.queueMax) return this.sendPatient(patient, M.AGENTES_OCUPADOS);
+    queue.push(call);
+    this.queues.set(call.teesId, queue);
+    patient.call = call;
+    this.answer(patient, RESPUESTA.EN_ESPERA);
+  }
+
+  private patientChat(patient: Patient, params: Obj) {
+    const call = patient.call;
+    const reg = patient.reg;
+    if (!call || !reg) return;
+    const dataType = params.dataType === CHAT_FILE ? CHAT_FILE : params.dataType === CHAT_TEXT ? CHAT_TEXT : null;
+    const message = str(params.message);
+    if (dataType === null || message === null || message === '') return;
+    const fromName = `${reg.prosNombres} ${reg.prosApellidos}`.trim();
+    const line: Obj = {
+      from: reg.prosId, fromName, schema: this.deps.schema,
+      time: typeof params.time === 'number' ? params.time : this.now().getTime(),
+      dataType, message,
+    };
+    let mensData = message;
+    if (dataType === CHAT_FILE) {
+      const url = str(params.url, 2000);
+      if (!url) return;
+      line.url = url;
+      line.fileType = str(params.fileType, 100) ?? '';
+      line.fileName = str(params.fileName, 500) ?? message;
+      mensData = url;
+    }
+    this.deps.store.insertMensaje({
+      comeId: call.comeId, mensFrom: String(reg.prosId), mensFromName: fromName, mensData, mensFecha: this.now().getTime(),
+    });
+    if (call.state === 'active' && call.agent) this.sendAgent(call.agent, 'chat', { callId: call.id, message: this.addressed(line, call) });
+    else call.pending.push(line);
+  }
+
+  private addressed(line: Obj, call: Call): Obj {
+    const u = call.agent?.usuario;
+    return { to: u?.usuaId, correlationId: call.id, ...line, emprSlug: u?.emprSlug };
+  }
+
+  private patientRoom(patient: Patient, params: Obj) {
+    const call = patient.call;
+    if (!call || call.state !== 'active' || !call.agent) return;
+    const m = isObj(params.message) ? params.message : null;
+    const room = m && str(m.room, 500);
+    const tokenAgent = m && str(m.tokenAgent, 10_000);
+    if (!m || !room || !tokenAgent) return;
+    this.sendAgent(call.agent, 'room', {
+      callId: call.id, room, tokenAgent, isAudioCall: m.isAudioCall === true, isVideoCall: m.isVideoCall === true,
+    });
+  }
+
+  /** Ends whatever call the patient holds, telling its agent why. */
+  private endPatientCall(patient: Patient, reason: 'paciente' | 'desconexion' | 'error') {
+    const call = patient.call;
+    if (!call) return;
+    patient.call = null;
+    const agent = call.agent;
+    this.detach(call);
+    if (agent) {
+      this.sendAgent(agent, 'hangup', { callId: call.id, reason });
+      this.dispatch();
+    }
+  }
+
+  private detach(call: Call) {
+    if (call.agent) call.agent.calls.delete(call.id);
+    call.agent = null;
+    const queue = this.queues.get(call.teesId);
+    const i = queue ? queue.indexOf(call) : -1;
+    if (queue && i >= 0) queue.splice(i, 1);
+    if (call.patient.call === call) call.patient.call = null;
+  }
+
+  // ---- agents ---------------------------------------------------------
+
+  openAgent(peer: Peer) {
+    const agent: Agent = {
+      peer, usuario: null, especialidades: new Set(), pacientes: null, capacidad: 1, calls: new Map(), since: 0,
+    };
+    const timer = setTimeout(() => {
+      if (!agent.usuario) peer.close(4003, 'sin_hello');
+    }, AGENT_HELLO_MS);
+    timer.unref?.();
+    return {
+      message: (text: string) => this.onAgentText(agent, text),
+      close: () => {
+        clearTimeout(timer);
+        this.agentGone(agent);
+      },
+    };
+  }
+
+  private sendAgent(agent: Agent, type: string, body: Obj = {}) {
+    agent.peer.send(JSON.stringify({ type, ...body }));
+  }
+
+  private agentError(agent: Agent, error: string, callId?: unknown) {
+    this.sendAgent(agent, 'error', typeof callId === 'string' ? { callId, error } : { error });
+  }
+
+  private onAgentText(agent: Agent, text: string) {
+    const msg = decode(text);
+    const type = msg && typeof msg.type === 'string' ? msg.type : null;
+    if (!msg || !type) {
+      this.log('agente:mensaje_invalido');
+      return this.agentError(agent, 'mensaje_invalido');
+    }
+    this.log('agente:' + type);
+    if (type === 'hello') return this.hello(agent, msg);
+    if (!agent.usuario) return this.agentError(agent, 'sin_hello');
+    const call = typeof msg.callId === 'string' ? agent.calls.get(msg.callId) : undefined;
+    // Only the agent holding a call may speak into it.
+    if (!call) return this.agentError(agent, 'llamada_desconocida', msg.callId);
+    try {
+      switch (type) {
+        case 'answer': return this.agentAnswer(agent, call, msg.respuesta);
+        case 'chat': return this.agentChat(agent, call, msg.message);
+        case 'prescription': return this.agentPrescription(agent, call, msg);
+        case 'agenda': return this.agentAgenda(agent, call, msg.agenda);
+        case 'hangup': return this.agentHangup(call);
+        default: return this.agentError(agent, 'tipo_desconocido', call.id);
+      }
+    } catch (err) {
+      this.log('error_interno', 'agente:' + type + ': ' + (err instanceof Error ? err.message : String(err)));
+      this.agentError(agent, 'error_interno', call.id);
+    }
+  }
+
+  private hello(agent: Agent, msg: Obj) {
+    if (agent.usuario) return this.agentError(agent, 'ya_registrado');
+    const digest = (s: string) => crypto.createHash('sha256').update(s).digest();
+    if (typeof msg.key !== 'string' || !crypto.timingSafeEqual(digest(msg.key), digest(this.deps.settings.agentKey))) {
+      this.agentError(agent, 'clave_invalida');
+      return agent.peer.close(4003, 'clave_invalida');
+    }
+    const u = isObj(msg.usuario) ? msg.usuario : null;
+    const usuaId = u && (asId(u.usuaId) ?? str(u.usuaId, 100));
+    const esp = msg.especialidades;
+    const especialidades = esp === '*' ? 'all' as const
+      : Array.isArray(esp) && esp.length > 0 && esp.every((e) => asId(e) !== null) ? new Set(esp.map((e) => asId(e)!))
+      : null;
+    const pacientes = msg.pacientes === undefined ? null
+      : Array.isArray(msg.pacientes) && msg.pacientes.every((p) => asId(p) !== null) ? new Set(msg.pacientes.map((p) => asId(p)!))
+      : undefined;
+    const capacidad = msg.capacidad === undefined ? 1 : asId(msg.capacidad);
+    if (!u || !usuaId || !str(u.usuaNombres, 200) || !str(u.usuaApellidos, 200) || !especialidades
+        || pacientes === undefined || capacidad === null) {
+      return this.agentError(agent, 'hello_invalido');
+    }
+    agent.usuario = {
+      usuaId, usuaNombres: u.usuaNombres as string, usuaApellidos: u.usuaApellidos as string,
+      emprSlug: str(u.emprSlug, 200) ?? this.deps.schema,
+    };
+    agent.especialidades = especialidades;
+    agent.pacientes = pacientes;
+    agent.capacidad = capacidad;
+    agent.since = ++this.agentSeq;
+    this.agents.add(agent);
+    this.sendAgent(agent, 'ready');
+    this.dispatch();
+  }
+
+  /** Agents that may take the call, best first: dedicated to the patient, then to the speciality, then to all. */
+  private candidates(call: Call): Agent[] {
+    const rank = (a: Agent) => (a.pacientes ? 0 : a.especialidades === 'all' ? 2 : 1);
+    return [...this.agents]
+      .filter((a) => (a.especialidades === 'all' || a.especialidades.has(call.teesId))
+        && (!a.pacientes || a.pacientes.has(call.prosId)))
+      .sort((a, b) => rank(a) - rank(b) || a.since - b.since);
+  }
+
+  private offer(call: Call, agent: Agent) {
+    call.state = 'offered';
+    call.agent = agent;
+    agent.calls.set(call.id, call);
+    const prospecto = this.deps.store.getProspecto(call.prosId) ?? { prosId: call.prosId };
+    this.sendAgent(agent, 'offer', {
+      callId: call.id, teesId: call.teesId, especialidad: call.teesNombre, callType: call.callType,
+      comeId: call.comeId, prospecto: withoutSecrets(prospecto),
+    });
+  }
+
+  /** Hands queued calls to agents that have room, oldest call first. */
+  private dispatch() {
+    for (const queue of this.queues.values()) {
+      for (const call of [...queue]) {
+        const free = this.candidates(call).find((a) => a.calls.size < a.capacidad);
+        if (!free) continue;
+        queue.splice(queue.indexOf(call), 1);
+        this.offer(call, free);
+      }
+    }
+  }
+
+  private agentAnswer(agent: Agent, call: Call, respuesta: unknown) {
+    if (call.state !== 'offered') return this.agentError(agent, 'llamada_ya_contestada', call.id);
+    if (typeof respuesta !== 'number' || !Object.values(RESPUESTA).includes(respuesta as never)) {
+      return this.agentError(agent, 'respuesta_invalida', call.id);
+    }
+    if (respuesta === RESPUESTA.CONTESTADA) {
+      call.state = 'active';
+      this.answer(call.patient, respuesta, { ...agent.usuario, correlationId: call.id });
+      for (const line of call.pending.splice(0)) this.sendAgent(agent, 'chat', { callId: call.id, message: this.addressed(line, call) });
+      return;
+    }
+    this.answer(call.patient, respuesta);
+    // The agent keeps a call it has put on hold; any other answer lets it go.
+    if (respuesta !== RESPUESTA.EN_ESPERA) {
+      this.detach(call);
+      this.dispatch();
+    }
+  }
+
+  private requireActive(agent: Agent, call: Call): boolean {
+    if (call.state === 'active') return true;
+    this.agentError(agent, 'llamada_no_contestada', call.id);
+    return false;
+  }
+
+  private agentLine(agent: Agent, call: Call, extra: Obj): Obj {
+    const u = agent.usuario!;
+    return {
+      to: call.prosId, correlationId: call.id, from: u.usuaId, fromName: `${u.usuaNombres} ${u.usuaApellidos}`,
+      schema: this.deps.schema, emprSlug: u.emprSlug, time: this.now().getTime(), ...extra,
+    };
+  }
+
+  private agentChat(agent: Agent, call: Call, message: unknown) {
+    if (!this.requireActive(agent, call)) return;
+    const text = str(message);
+    if (!text) return this.agentError(agent, 'mensaje_invalido', call.id);
+    const line = this.agentLine(agent, call, { dataType: CHAT_TEXT, message: text });
+    this.deps.store.insertMensaje({
+      comeId: call.comeId, mensFrom: String(line.from), mensFromName: line.fromName as string,
+      mensData: text, mensFecha: line.time as number,
+    });
+    this.sendPatient(call.patient, M.MESSAGE_AGENT, line);
+  }
+
+  private agentPrescription(agent: Agent, call: Call, msg: Obj) {
+    if (!this.requireActive(agent, call)) return;
+    const b64 = typeof msg.pdf === 'string' ? msg.pdf : '';
+    const pdf = /^[A-Za-z0-9+/]*={0,2}$/.test(b64) ? Buffer.from(b64, 'base64') : Buffer.alloc(0);
+    if (pdf.length === 0 || pdf.length > PRESCRIPTION_MAX_BYTES || pdf.subarray(0, 5).toString('latin1') !== '%PDF-') {
+      return this.agentError(agent, 'pdf_invalido', call.id);
+    }
+    const nombre = (str(msg.docNombre, 200) ?? '').replace(/[\\/\x00-\x1f]/g, '').trim() || 'receta.pdf';
+    const docNombre = nombre.toLowerCase().endsWith('.pdf') ? nombre : nombre + '.pdf';
+    const { docUrl, docRuta } = this.deps.savePrescription(pdf, call.prosId);
+    const doc = this.deps.store.insertDocumento({
+      prosId: call.prosId, comeId: call.comeId, docNombre, docUrl, docRuta, docTipo: 'application/pdf', comentario: 'Receta',
+    });
+    this.sendPatient(call.patient, M.RECETA_CREADA, { doc });
+    this.sendAgent(agent, 'stored', { callId: call.id, doc });
+  }
+
+  private agentAgenda(agent: Agent, call: Call, raw: unknown) {
+    if (!this.requireActive(agent, call)) return;
+    const a = isObj(raw) ? raw : {};
+    const inicio = typeof a.agenFechaAgendado === 'string' ? Date.parse(a.agenFechaAgendado) : NaN;
+    const fin = typeof a.agenFechaAgendadoTermina === 'string' ? Date.parse(a.agenFechaAgendadoTermina) : inicio;
+    const obs = str(a.agenObservacion, 1000);
+    if (Number.isNaN(inicio) || Number.isNaN(fin) || fin < inicio || obs === null) {
+      return this.agentError(agent, 'agenda_invalida', call.id);
+    }
+    const agenda = this.deps.store.insertAgenda({
+      prosId: call.prosId, agenObservacion: obs,
+      agenFechaAgendado: new Date(inicio).toISOString(), agenFechaAgendadoTermina: new Date(fin).toISOString(),
+    });
+    this.sendPatient(call.patient, M.NUEVA_AGENDA, { agenda });
+    this.sendAgent(agent, 'stored', { callId: call.id, agenda });
+  }
+
+  private agentHangup(call: Call) {
+    const patient = call.patient;
+    this.detach(call);
+    this.sendPatient(patient, M.COLGAR);
+    this.dispatch();
+  }
+
+  private agentGone(agent: Agent) {
+    this.agents.delete(agent);
+    for (const call of [...agent.calls.values()]) {
+      this.detach(call);
+      if (call.state === 'active') {
+        this.sendPatient(call.patient, M.COLGAR);
+        continue;
+      }
+      // An offer nobody answered goes back to the front of the line, or fails if nobody is left.
+      call.state = 'queued';
+      call.patient.call = call;
+      if (this.candidates(call).length === 0) {
+        call.patient.call = null;
+        this.answer(call.patient, RESPUESTA.DID_NO_DISPONIBLE);
+      } else {
+        const queue = this.queues.get(call.teesId) ?? [];
+        queue.unshift(call);
+        this.queues.set(call.teesId, queue);
+      }
+    }
+    // Queued calls that no remaining agent can ever take.
+    for (const queue of this.queues.values()) {
+      for (const call of [...queue]) {
+        if (this.candidates(call).length > 0) continue;
+        this.detach(call);
+        this.answer(call.patient, RESPUESTA.DID_NO_DISPONIBLE);
+      }
+    }
+    this.dispatch();
+  }
+
+  /** Closes every socket, for shutdown. */
+  closeAll() {
+    for (const p of this.patients) p.peer.close(1001, 'cierre');
+    for (const a of this.agents) a.peer.close(1001, 'cierre');
+  }
+}
+
+function withoutSecrets(r: Registro): Registro {
+  return Object.fromEntries(Object.entries(r).filter(([k]) => !SECRET_FIELD.test(k)));
+}

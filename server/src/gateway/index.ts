@@ -1,0 +1,138 @@
+import type { IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import type { Database } from 'better-sqlite3';
+import { WebSocketServer, type WebSocket } from 'ws';
+import type { ServerConfig } from '../config.ts';
+import { storeFile } from '../db/archivos.ts';
+import { ROOMS_PATH } from '../rooms/index.ts';
+import { dbStore } from './db-store.ts';
+import { Gateway, type Peer } from './gateway.ts';
+import { AGENT_MAX_FRAME, PATIENT_MAX_FRAME } from './protocol.ts';
+import { loadGatewaySettings, type GatewaySettings } from './settings.ts';
+import type { GatewayStore } from './store.ts';
+import { startDemoAgent, type DemoAgent } from './demo-agent.ts';
+
+export const GATEWAY_PATH = '/gateway/';
+export const AGENTS_PATH = '/gateway-agents';
+
+export interface GatewayOptions {
+  config: ServerConfig;
+  db?: Database;
+  /** In place of the database, for tests. */
+  store?: GatewayStore;
+  settings?: Partial<GatewaySettings>;
+  now?: () => Date;
+  /** In place of storing prescription files with the database, for tests. */
+  savePrescription?: (pdf: Buffer, prosId: number) => { docUrl: string; docRuta: string };
+  /** Interval of the liveness pings that drop vanished sockets. */
+  pingIntervalMs?: number;
+}
+
+function peerOf(ws: WebSocket): Peer {
+  return {
+    send: (text) => { if (ws.readyState === ws.OPEN) ws.send(text); },
+    close: (code, reason) => ws.close(code, reason),
+  };
+}
+
+/** Drops sockets whose far end vanished without closing. */
+function keepAlive(ws: WebSocket, intervalMs: number) {
+  let alive = true;
+  ws.on('pong', () => { alive = true; });
+  const timer = setInterval(() => {
+    if (!alive) return ws.terminate();
+    alive = false;
+    ws.ping();
+  }, intervalMs);
+  ws.on('close', () => clearInterval(timer));
+}
+
+function refuse(socket: Duplex, status: number, text: string) {
+  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+export default async function gateway(app: FastifyInstance, opts: GatewayOptions): Promise<void> {
+  const { config } = opts;
+  const db = opts.db ?? (app as unknown as { db?: Database }).db;
+  const store = opts.store ?? (db ? dbStore(db) : null);
+  if (!store) throw new Error('gateway: hace falta la base de datos o un store');
+  const settings = loadGatewaySettings(config, opts.settings);
+  const pingIntervalMs = opts.pingIntervalMs ?? 30_000;
+
+  const hub = new Gateway({
+    store,
+    settings,
+    schema: config.schema,
+    now: opts.now,
+    savePrescription: opts.savePrescription ?? ((pdf, prosId) => {
+      if (!db) throw new Error('sin base de datos para guardar la receta');
+      const f = storeFile(db, config, { data: pdf, fileName: 'receta.pdf', ownerId: prosId }, ['pdf']);
+      return { docUrl: f.url, docRuta: f.ruta };
+    }),
+    // Frames carry tokens, patient records and medical chat: only their method is logged.
+    log: (event, detail) => app.log.info({ gateway: event, ...(detail ? { detail } : {}) }, 'gateway'),
+  });
+
+  const patients = new WebSocketServer({ noServer: true, maxPayload: PATIENT_MAX_FRAME });
+  const agents = new WebSocketServer({ noServer: true, maxPayload: AGENT_MAX_FRAME });
+
+  patients.on('connection', (ws: WebSocket, _req: IncomingMessage, teesId: number) => {
+    const conn = hub.openPatient(peerOf(ws), teesId);
+    keepAlive(ws, pingIntervalMs);
+    ws.on('message', (data, isBinary) => { if (!isBinary) conn.message(data.toString()); });
+    ws.on('close', () => conn.close());
+    ws.on('error', () => ws.terminate());
+  });
+  agents.on('connection', (ws: WebSocket) => {
+    const conn = hub.openAgent(peerOf(ws));
+    keepAlive(ws, pingIntervalMs);
+    ws.on('message', (data, isBinary) => { if (!isBinary) conn.message(data.toString()); });
+    ws.on('close', () => conn.close());
+    ws.on('error', () => ws.terminate());
+  });
+
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (pathname === AGENTS_PATH) {
+      agents.handleUpgrade(req, socket, head, (ws) => agents.emit('connection', ws, req));
+      return;
+    }
+    // Other upgrade paths (the room service) belong to their own handlers.
+    if (!pathname.startsWith(GATEWAY_PATH)) return;
+    const m = /^\/gateway\/(\d{1,9})$/.exec(pathname);
+    const esp = m ? store.findEspecialidad(Number(m[1])) : null;
+    if (!esp) return refuse(socket, 404, 'Not Found');
+    patients.handleUpgrade(req, socket, head, (ws) => patients.emit('connection', ws, req, esp.teesId));
+  };
+  app.server.on('upgrade', onUpgrade);
+
+  let demo: DemoAgent | null = null;
+  app.addHook('onListen', async () => {
+    if (settings.agentKeyGenerated) {
+      console.log(`Clave de agentes del gateway (QV_AGENT_KEY) para esta ejecución: ${settings.agentKey}`);
+    }
+    if (!settings.demoAgent) return;
+    const addr = app.server.address() as AddressInfo;
+    const host = addr.address === '0.0.0.0' || addr.address === '::' ? '127.0.0.1' : addr.address;
+    const base = `${host.includes(':') ? `[${host}]` : host}:${addr.port}`;
+    demo = await startDemoAgent({
+      url: `ws://${base}${AGENTS_PATH}`,
+      roomsUrl: `ws://${base}${ROOMS_PATH}`,
+      key: settings.agentKey,
+      delayMs: settings.agentDelayMs,
+    });
+  });
+
+  // Open sockets would hold the HTTP server's close, so they go before it (preClose, not onClose).
+  app.addHook('preClose', async () => {
+    app.server.off('upgrade', onUpgrade);
+    await demo?.stop();
+    for (const ws of [...patients.clients, ...agents.clients]) ws.terminate();
+    await Promise.all([
+      new Promise<void>((r) => patients.close(() => r())),
+      new Promise<void>((r) => agents.close(() => r())),
+    ]);
+  });
+}

@@ -1,0 +1,72 @@
+import crypto from 'node:crypto';
+
+/** A daily window of service, in minutes after local midnight; `end` may be past midnight's wrap. */
+export interface ServiceWindow { start: number; end: number }
+
+export interface GatewaySettings {
+  /** Shared secret agents present when they connect. */
+  agentKey: string;
+  /** True when the key was generated for this run (nobody set one). */
+  agentKeyGenerated: boolean;
+  demoAgent: boolean;
+  agentDelayMs: number;
+  serviceHours: ServiceWindow[];
+  /** Calls that may wait for a free agent, per speciality, before the gateway answers "[050]". */
+  queueMax: number;
+}
+
+function env(name: string): string | undefined {
+  const v = process.env[name];
+  return v === undefined || v === '' ? undefined : v;
+}
+
+function minutes(hhmm: string, name: string): number {
+  const m = /^(\d{1,2}):(\d{2})$/.exec(hhmm.trim());
+  if (!m || Number(m[1]) > 24 || Number(m[2]) > 59 || (Number(m[1]) === 24 && m[2] !== '00')) {
+    throw new Error(`${name}: hora no válida "${hhmm}" (se espera HH:MM)`);
+  }
+  return Number(m[1]) * 60 + Number(m[2]);
+}
+
+/** Parses "08:00-18:00" or several windows "08:00-12:00,14:00-18:00"; "22:00-06:00" wraps midnight. */
+export function parseServiceHours(text: string, name = 'QV_SERVICE_HOURS'): ServiceWindow[] {
+  return text.split(',').map((part) => {
+    const [a, b, ...rest] = part.split('-');
+    if (b === undefined || rest.length) throw new Error(`${name}: franja no válida "${part}" (se espera HH:MM-HH:MM)`);
+    return { start: minutes(a, name), end: minutes(b, name) };
+  });
+}
+
+export function withinServiceHours(windows: ServiceWindow[], at: Date): boolean {
+  const now = at.getHours() * 60 + at.getMinutes();
+  return windows.some(({ start, end }) =>
+    start <= end ? now >= start && now < end : now >= start || now < end);
+}
+
+function wholeNumber(name: string, fallback: number): number {
+  const raw = env(name);
+  if (raw === undefined) return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name}: se espera un número entero no negativo, no "${raw}"`);
+  return n;
+}
+
+/** Gateway settings from the server config (which reads the shared QV_* settings) and the gateway's own. */
+export function loadGatewaySettings(
+  config: { demoAgent: boolean; agentDelayMs: number; serviceHours: string },
+  overrides: Partial<GatewaySettings> = {},
+): GatewaySettings {
+  const key = overrides.agentKey ?? env('QV_AGENT_KEY');
+  if (!Number.isInteger(config.agentDelayMs) || config.agentDelayMs < 0) {
+    throw new Error(`QV_AGENT_DELAY_MS: se espera un número entero no negativo, no "${config.agentDelayMs}"`);
+  }
+  return {
+    agentKey: key ?? crypto.randomBytes(24).toString('base64url'),
+    agentKeyGenerated: key === undefined,
+    demoAgent: config.demoAgent,
+    agentDelayMs: config.agentDelayMs,
+    serviceHours: parseServiceHours(config.serviceHours),
+    queueMax: wholeNumber('QV_GATEWAY_QUEUE_MAX', 10),
+    ...overrides,
+  };
+}

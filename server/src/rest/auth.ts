@@ -1,0 +1,79 @@
+import type { FastifyInstance } from 'fastify';
+import { verifyPassword } from '../auth/passwords.ts';
+import { createSession } from '../auth/sessions.ts';
+import { toPublic, type ProspectoRow } from '../db/prospectos.ts';
+import { ApiError } from './common.ts';
+
+interface LoginBody {
+  prosCorreo: string;
+  prosPassword: string;
+  privacyPolicy?: boolean;
+  schema: string;
+  appId?: string;
+  country?: string;
+  countryId?: string | number;
+}
+
+const refused = () => new ApiError(401, 'datos_no_validos');
+
+export default async function authRoutes(app: FastifyInstance) {
+  const { db, config } = app;
+
+  /** People the identifier may name: by e-mail, or by the country's dialling code and the phone number. */
+  function candidates(body: LoginBody): ProspectoRow[] {
+    const byMail = db.prepare('SELECT * FROM prospecto WHERE prosCorreo = ?').all(body.prosCorreo.trim()) as ProspectoRow[];
+    if (body.countryId === undefined || body.countryId === null) return byMail;
+    const pais = db.prepare('SELECT CountryId, CountryCode FROM pais WHERE CountryId = ?').get(Number(body.countryId)) as
+      | { CountryId: number; CountryCode: string }
+      | undefined;
+    if (!pais || !body.prosCorreo.startsWith(pais.CountryCode)) return byMail;
+    const phone = body.prosCorreo.slice(pais.CountryCode.length);
+    const byPhone = db
+      .prepare("SELECT * FROM prospecto WHERE prosCelular = ? AND prosIdPais = ? AND prosCelular <> '' ORDER BY holder_id IS NOT NULL, prosId")
+      .all(phone, pais.CountryId) as ProspectoRow[];
+    return [...byMail, ...byPhone];
+  }
+
+  app.post<{ Body: LoginBody }>(
+    '/auth/loginProspecto',
+    {
+      config: { public: true },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['prosCorreo', 'prosPassword', 'schema'],
+          properties: {
+            prosCorreo: { type: 'string', minLength: 1, maxLength: 320 },
+            prosPassword: { type: 'string', minLength: 1, maxLength: 1024 },
+            privacyPolicy: { type: 'boolean' },
+            schema: { type: 'string', maxLength: 64 },
+            appId: { type: 'string', maxLength: 64 },
+            country: { type: 'string', maxLength: 128 },
+            countryId: { type: ['integer', 'string'], maxLength: 32 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const body = req.body;
+      if (body.schema !== config.schema) {
+        await verifyPassword(body.prosPassword, null);
+        throw refused();
+      }
+      const rows = candidates(body);
+      let match: ProspectoRow | null = null;
+      for (const row of rows.length ? rows : [null]) {
+        if (await verifyPassword(body.prosPassword, row?.password_hash)) {
+          match = row;
+          break;
+        }
+      }
+      if (!match) throw refused();
+      // Told only after the password matched, so these codes reveal nothing to a guesser.
+      if (match.holder_id !== null) throw new ApiError(403, 'error_dependiente');
+      if (!match.confirmed) throw new ApiError(403, 'cuenta_no_confirmada');
+      const token = createSession(db, match.prosId, config.sessionTtlHours);
+      return { token, user: JSON.stringify(toPublic(match)) };
+    },
+  );
+}

@@ -1,0 +1,139 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Database } from 'better-sqlite3';
+import type { ServerConfig } from '../config.ts';
+import { hashPassword } from '../auth/passwords.ts';
+import { endSessions } from '../auth/sessions.ts';
+import { newToken, tokenDigest } from '../auth/tokens.ts';
+
+const TTL_MS = { confirm: 72 * 3600_000, reset: 3600_000 } as const;
+type Kind = keyof typeof TTL_MS;
+
+/** A fresh single-use link of the account pages; an earlier unused link of the same kind stops working. */
+export function issueMailToken(db: Database, config: ServerConfig, prosId: number, kind: Kind, now = Date.now()): string {
+  const token = newToken();
+  db.transaction(() => {
+    db.prepare('UPDATE mail_token SET used = 1 WHERE pros_id = ? AND kind = ? AND used = 0').run(prosId, kind);
+    db.prepare('INSERT INTO mail_token (token_hash, pros_id, kind, expires_at) VALUES (?, ?, ?, ?)').run(
+      tokenDigest(token),
+      prosId,
+      kind,
+      now + TTL_MS[kind],
+    );
+  })();
+  const page = kind === 'confirm' ? 'confirmar' : 'restablecer';
+  return `${config.publicUrl}/cuenta/${page}/${token}`;
+}
+
+function liveToken(db: Database, token: string, kind: Kind): { pros_id: number } | null {
+  return (
+    (db
+      .prepare('SELECT pros_id FROM mail_token WHERE token_hash = ? AND kind = ? AND used = 0 AND expires_at > ?')
+      .get(tokenDigest(token), kind, Date.now()) as { pros_id: number } | undefined) ?? null
+  );
+}
+
+export function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+}
+
+function page(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
+  return reply
+    .code(status)
+    .headers({
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-store',
+      'referrer-policy': 'no-referrer',
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+    })
+    .send(
+      `<!doctype html>
+<html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · Quorvia</title>
+<style>
+body{font-family:Roboto,Arial,sans-serif;background:#eef9fb;margin:0;padding:24px;color:#222}
+main{max-width:420px;margin:40px auto;background:#fff;border-radius:12px;padding:24px;box-shadow:0 2px 8px rgba(0,0,0,.1)}
+h1{font-size:1.3rem;color:#08a3bb;margin-top:0}
+label{display:block;margin:16px 0 4px}
+input{width:100%;box-sizing:border-box;padding:10px;font-size:1rem;border:1px solid #bbb;border-radius:6px}
+button{margin-top:20px;width:100%;padding:12px;font-size:1rem;border:0;border-radius:6px;background:#08c9e6;color:#fff}
+.error{color:#b00020}
+</style></head>
+<body><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`,
+    );
+}
+
+const INVALID = '<p>El enlace no es válido o ha caducado. Solicita uno nuevo desde la aplicación.</p>';
+
+function resetForm(token: string, error?: string): string {
+  return `${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
+<form method="post" action="/cuenta/restablecer/${encodeURIComponent(token)}">
+<label for="password">Nueva contraseña</label>
+<input id="password" name="password" type="password" minlength="6" required autocomplete="new-password">
+<label for="confirm">Confirmar contraseña</label>
+<input id="confirm" name="confirm" type="password" minlength="6" required autocomplete="new-password">
+<button type="submit">Guardar contraseña</button>
+</form>`;
+}
+
+const TOKEN_PARAMS = {
+  type: 'object',
+  properties: { token: { type: 'string', pattern: '^[A-Za-z0-9_-]{20,100}$' } },
+} as const;
+
+/** The small pages that the mailed links open, outside the app. */
+export default async function cuentaPages(app: FastifyInstance) {
+  const { db } = app;
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 8192 }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  // A malformed token gets the same page as an expired one.
+  app.setErrorHandler((err, _req, reply) => {
+    if ((err as { validation?: unknown }).validation) return page(reply, 400, 'Enlace no válido', INVALID);
+    throw err;
+  });
+
+  app.get<{ Params: { token: string } }>('/cuenta/confirmar/:token', { config: { public: true }, schema: { params: TOKEN_PARAMS } }, async (req, reply) => {
+    const t = liveToken(db, req.params.token, 'confirm');
+    if (!t) return page(reply, 400, 'Enlace no válido', INVALID);
+    db.transaction(() => {
+      db.prepare('UPDATE mail_token SET used = 1 WHERE token_hash = ?').run(tokenDigest(req.params.token));
+      db.prepare('UPDATE prospecto SET confirmed = 1 WHERE prosId = ?').run(t.pros_id);
+    })();
+    return page(reply, 200, 'Cuenta confirmada', '<p>Tu cuenta ha sido confirmada. Ya puedes iniciar sesión en la aplicación.</p>');
+  });
+
+  app.get<{ Params: { token: string } }>('/cuenta/restablecer/:token', { config: { public: true }, schema: { params: TOKEN_PARAMS } }, async (req, reply) => {
+    if (!liveToken(db, req.params.token, 'reset')) return page(reply, 400, 'Enlace no válido', INVALID);
+    return page(reply, 200, 'Restablecer contraseña', resetForm(req.params.token));
+  });
+
+  app.post<{ Params: { token: string }; Body: { password?: string; confirm?: string } }>(
+    '/cuenta/restablecer/:token',
+    { config: { public: true }, schema: { params: TOKEN_PARAMS } },
+    async (req, reply) => {
+      const t = liveToken(db, req.params.token, 'reset');
+      if (!t) return page(reply, 400, 'Enlace no válido', INVALID);
+      const password = typeof req.body?.password === 'string' ? req.body.password : '';
+      const confirm = typeof req.body?.confirm === 'string' ? req.body.confirm : '';
+      const retry = (msg: string) => page(reply, 400, 'Restablecer contraseña', resetForm(req.params.token, msg));
+      if (password.length < 6) return retry('La contraseña debe tener al menos 6 caracteres.');
+      if (password.length > 1024) return retry('La contraseña es demasiado larga.');
+      if (password !== confirm) return retry('Las contraseñas no coinciden.');
+      const hash = await hashPassword(password);
+      const done = db.transaction(() => {
+        const used = db.prepare('UPDATE mail_token SET used = 1 WHERE token_hash = ? AND used = 0').run(tokenDigest(req.params.token));
+        if (used.changes !== 1) return false;
+        // Opening the mailed link proves the address, so it also confirms a pending account.
+        db.prepare("UPDATE prospecto SET password_hash = ?, confirmed = 1, prosCambioPassword = 'false' WHERE prosId = ?").run(hash, t.pros_id);
+        endSessions(db, t.pros_id);
+        return true;
+      })();
+      if (!done) return page(reply, 400, 'Enlace no válido', INVALID);
+      return page(reply, 200, 'Contraseña actualizada', '<p>Tu contraseña ha sido cambiada. Ya puedes iniciar sesión en la aplicación con la nueva contraseña.</p>');
+    },
+  );
+}

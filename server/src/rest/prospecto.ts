@@ -1,0 +1,321 @@
+import type { FastifyInstance } from 'fastify';
+import { hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { endSessions } from '../auth/sessions.ts';
+import {
+  dependentsOf,
+  findByCorreo,
+  getProspecto,
+  getProspectoRow,
+  insertProspecto,
+  nextDirectorioId,
+} from '../db/prospectos.ts';
+import { issueMailToken } from './cuenta.ts';
+import { ApiError, actFor, forbidden, ID, notFound, plainText, toId } from './common.ts';
+
+/** What the account form edits; nothing else of a record changes through it. */
+const PROFILE_FIELDS = [
+  'prosNombres', 'prosApellidos', 'prosTipoDocumento', 'prosDocumentoIdentidad', 'prosCorreo', 'prosCelular',
+  'prosTelefonoResidencia', 'prosDireccion', 'prosCiudad', 'prosFechaNacimiento', 'prosCamp003', 'prosGenero',
+  'prosCamp004',
+] as const;
+
+/** The new-dependent form: the profile plus weight and height. */
+const DEPENDENT_FIELDS = [...PROFILE_FIELDS, 'prosCamp001', 'prosCamp002'] as const;
+
+const FIELD = { type: ['string', 'number', 'null'], maxLength: 1000 } as const;
+const REQUIRED_TEXT = { type: ['string', 'number'], minLength: 1, maxLength: 1000 } as const;
+const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function fieldText(v: unknown): string | null {
+  return v === null || v === undefined ? null : String(v);
+}
+
+function isUniqueViolation(err: unknown): boolean {
+  return (err as { code?: string })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+const CORREO_EXISTENTE = () => new ApiError(409, 'correo_existente');
+
+export default async function prospectoRoutes(app: FastifyInstance) {
+  const { db, config, mailer } = app;
+
+  app.get<{ Params: { schema: string; prosId: string } }>(
+    '/prospecto/buscar_id/:schema/:prosId',
+    { schema: { params: { type: 'object', properties: { schema: { type: 'string' }, prosId: ID } } } },
+    async (req) => {
+      const id = actFor(db, req, req.params.prosId);
+      if (req.params.schema !== config.schema) throw notFound();
+      const p = getProspecto(db, id);
+      if (!p) throw notFound();
+      return p;
+    },
+  );
+
+  app.post<{ Body: { prosId: string | number } }>(
+    '/prospecto/getDependientes',
+    { schema: { body: { type: 'object', required: ['prosId'], properties: { prosId: ID } } } },
+    async (req) => dependentsOf(db, actFor(db, req, req.body.prosId)),
+  );
+
+  app.post<{ Body: { prosEmail: string; schema?: string; esquema?: string } }>(
+    '/prospecto/buscarPorEmail',
+    {
+      config: { public: true },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['prosEmail'],
+          properties: { prosEmail: { type: 'string', maxLength: 320 }, schema: { type: 'string' }, esquema: { type: 'string' } },
+        },
+      },
+    },
+    async (req, reply) => {
+      const { prosEmail, schema, esquema } = req.body;
+      const tenant = esquema ?? schema;
+      const row = tenant === config.schema && prosEmail.trim() ? findByCorreo(db, prosEmail) : null;
+      // Only the id: the lookup is open to anyone, so it must not hand out the record.
+      if (!row) return plainText(reply, 'No existe una cuenta con este correo');
+      return { prosId: row.prosId };
+    },
+  );
+
+  app.get<{ Params: { schema: string; prosId: string } }>(
+    '/prospecto/token_restablecer_contrasenia/:schema/:prosId',
+    {
+      config: { public: true },
+      schema: { params: { type: 'object', properties: { schema: { type: 'string' }, prosId: ID } } },
+    },
+    async (req, reply) => {
+      const row = req.params.schema === config.schema ? getProspectoRow(db, toId(req.params.prosId)) : null;
+      if (!row || !row.prosCorreo) throw notFound();
+      if (row.holder_id !== null) throw new ApiError(403, 'error_dependiente');
+      const link = issueMailToken(db, config, row.prosId, 'reset');
+      try {
+        await mailer.send({
+          to: String(row.prosCorreo),
+          subject: 'Restablecer contraseña de Quorvia',
+          text:
+            `Hola ${row.prosNombres ?? ''},\n\n` +
+            'Recibimos una solicitud para restablecer la contraseña de tu cuenta de Quorvia.\n' +
+            `Para elegir una nueva contraseña abre este enlace (vence en 1 hora):\n\n${link}\n\n` +
+            'Si no pediste este cambio, ignora este mensaje: tu contraseña sigue igual.\n',
+        });
+      } catch (err) {
+        req.log.error({ err: (err as Error).message }, 'reset mail not sent');
+        throw new ApiError(502, 'correo_no_enviado');
+      }
+      return plainText(reply, 'Revisa tu bandeja de entrada');
+    },
+  );
+
+  app.post<{
+    Body: {
+      prospecto: {
+        prosNombres: string;
+        prosApellidos: string;
+        prosTipoDocumento: string;
+        prosDocumentoIdentidad: string | number;
+        prosCorreo: string;
+        prosPassword: string;
+        confirmPass: string;
+        genero?: string;
+      };
+      schema: string;
+    };
+  }>(
+    '/prospecto/prospectoRegister',
+    {
+      config: { public: true },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['prospecto', 'schema'],
+          properties: {
+            schema: { type: 'string' },
+            prospecto: {
+              type: 'object',
+              required: ['prosNombres', 'prosApellidos', 'prosTipoDocumento', 'prosDocumentoIdentidad', 'prosCorreo', 'prosPassword', 'confirmPass'],
+              properties: {
+                prosNombres: { type: 'string', minLength: 1, maxLength: 200 },
+                prosApellidos: { type: 'string', minLength: 1, maxLength: 200 },
+                prosTipoDocumento: { type: 'string', enum: ['cc', 'na'] },
+                prosDocumentoIdentidad: REQUIRED_TEXT,
+                prosCorreo: { type: 'string', minLength: 3, maxLength: 320 },
+                prosPassword: { type: 'string', minLength: 6, maxLength: 1024 },
+                confirmPass: { type: 'string', maxLength: 1024 },
+                genero: { type: ['string', 'null'], maxLength: 50 },
+              },
+            },
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      const { prospecto: p, schema } = req.body;
+      if (schema !== config.schema) throw new ApiError(400, 'esquema_no_valido');
+      if (!EMAIL_RE.test(p.prosCorreo.trim())) throw new ApiError(400, 'correo_no_valido');
+      if (p.prosPassword !== p.confirmPass) throw new ApiError(400, 'contrasenas_no_coinciden');
+      if (findByCorreo(db, p.prosCorreo)) throw CORREO_EXISTENTE();
+      const passwordHash = await hashPassword(p.prosPassword);
+      let prosId: number;
+      try {
+        prosId = db.transaction(() =>
+          insertProspecto(
+            db,
+            {
+              directorioId: nextDirectorioId(db),
+              prosNombres: p.prosNombres,
+              prosApellidos: p.prosApellidos,
+              prosTipoDocumento: p.prosTipoDocumento,
+              prosDocumentoIdentidad: String(p.prosDocumentoIdentidad),
+              prosCorreo: p.prosCorreo.trim(),
+              prosGenero: p.genero || null,
+              prosAvatar: '',
+              prosIsUser: 'true',
+              prosEstado: 'A',
+              prosFechaCreacion: new Date().toISOString(),
+            },
+            { passwordHash, confirmed: false },
+          ),
+        )();
+      } catch (err) {
+        if (isUniqueViolation(err)) throw CORREO_EXISTENTE();
+        throw err;
+      }
+      const link = issueMailToken(db, config, prosId, 'confirm');
+      try {
+        await mailer.send({
+          to: p.prosCorreo.trim(),
+          subject: 'Confirma tu cuenta de Quorvia',
+          text:
+            `Hola ${p.prosNombres},\n\n` +
+            'Gracias por registrarte en Quorvia. Para activar tu cuenta abre este enlace:\n\n' +
+            `${link}\n\n` +
+            'Si no creaste esta cuenta, ignora este mensaje.\n',
+        });
+      } catch (err) {
+        // Without the mail the account could never be confirmed: undo it so the address stays free.
+        db.transaction(() => {
+          db.prepare('DELETE FROM mail_token WHERE pros_id = ?').run(prosId);
+          db.prepare('DELETE FROM prospecto WHERE prosId = ?').run(prosId);
+        })();
+        req.log.error({ err: (err as Error).message }, 'confirmation mail not sent');
+        throw new ApiError(502, 'correo_no_enviado');
+      }
+      return reply.code(201).send({ message: 'registro_exitoso', prosId });
+    },
+  );
+
+  app.post<{ Body: { prosPassword: string; prosNewPassword: string; confirmPass: string } }>(
+    '/prospecto/actualizar_contrasena',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['prosPassword', 'prosNewPassword', 'confirmPass'],
+          properties: {
+            prosPassword: { type: 'string', maxLength: 1024 },
+            prosNewPassword: { type: 'string', minLength: 6, maxLength: 1024 },
+            confirmPass: { type: 'string', maxLength: 1024 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const { prosPassword, prosNewPassword, confirmPass } = req.body;
+      if (prosNewPassword !== confirmPass) throw new ApiError(400, 'contrasenas_no_coinciden');
+      const row = getProspectoRow(db, req.holderId);
+      if (!row || !(await verifyPassword(prosPassword, row.password_hash))) throw new ApiError(400, 'contrasena_actual_incorrecta');
+      const hash = await hashPassword(prosNewPassword);
+      db.transaction(() => {
+        db.prepare("UPDATE prospecto SET password_hash = ?, prosCambioPassword = 'false' WHERE prosId = ?").run(hash, row.prosId);
+        // Other devices signed in with the old password are signed out; this one stays.
+        endSessions(db, row.prosId, req.bearer ?? undefined);
+      })();
+      return { message: 'contrasena_actualizada' };
+    },
+  );
+
+  app.post<{ Body: Record<string, unknown> & { prosId: string | number } }>(
+    '/prospecto/actualizar_informacion_perfil',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['prosId'],
+          properties: { prosId: ID, ...Object.fromEntries(PROFILE_FIELDS.map((f) => [f, FIELD])) },
+        },
+      },
+    },
+    async (req) => {
+      const id = actFor(db, req, req.body.prosId);
+      const row = getProspectoRow(db, id)!;
+      const changes = PROFILE_FIELDS.filter((f) => f in req.body);
+      if ('prosCorreo' in req.body) {
+        const correo = fieldText(req.body.prosCorreo)?.trim() ?? '';
+        // The holder signs in with it, so it cannot be dropped.
+        if (row.holder_id === null && !correo) throw new ApiError(400, 'correo_requerido');
+        const other = correo ? findByCorreo(db, correo) : null;
+        if (other && other.prosId !== id) throw CORREO_EXISTENTE();
+      }
+      if (changes.length) {
+        try {
+          db.prepare(`UPDATE prospecto SET ${changes.map((f) => `${f} = ?`).join(', ')} WHERE prosId = ?`).run(
+            ...changes.map((f) => (f === 'prosCorreo' ? fieldText(req.body[f])?.trim() ?? null : fieldText(req.body[f]))),
+            id,
+          );
+        } catch (err) {
+          if (isUniqueViolation(err)) throw CORREO_EXISTENTE();
+          throw err;
+        }
+      }
+      return getProspecto(db, id);
+    },
+  );
+
+  app.post<{ Body: { prospecto: Record<string, unknown>; prosId: string | number } }>(
+    '/prospecto/persistirDependiente',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['prospecto', 'prosId'],
+          properties: {
+            prosId: ID,
+            prospecto: {
+              type: 'object',
+              required: ['prosNombres', 'prosApellidos', 'prosTipoDocumento', 'prosDocumentoIdentidad', 'prosCorreo'],
+              properties: {
+                ...Object.fromEntries(DEPENDENT_FIELDS.map((f) => [f, FIELD])),
+                prosNombres: REQUIRED_TEXT,
+                prosApellidos: REQUIRED_TEXT,
+                prosTipoDocumento: REQUIRED_TEXT,
+                prosDocumentoIdentidad: REQUIRED_TEXT,
+                prosCorreo: { type: 'string', minLength: 3, maxLength: 320 },
+              },
+            },
+          },
+        },
+      },
+    },
+    async (req) => {
+      // Only the holder keeps a family; a dependent cannot hold dependents of its own.
+      if (toId(req.body.prosId) !== req.holderId) throw forbidden();
+      const holder = getProspectoRow(db, req.holderId)!;
+      const p = req.body.prospecto;
+      const correo = String(p.prosCorreo).trim();
+      if (!EMAIL_RE.test(correo)) throw new ApiError(400, 'correo_no_valido');
+      if (findByCorreo(db, correo)) return { message: 'correoExistente' };
+      const fields: Record<string, unknown> = { directorioId: holder.directorioId, prosAvatar: '', prosIsUser: 'false', prosEstado: 'A', prosFechaCreacion: new Date().toISOString() };
+      for (const f of DEPENDENT_FIELDS) fields[f] = fieldText(p[f]);
+      fields.prosCorreo = correo;
+      try {
+        const prosId = insertProspecto(db, fields, { holderId: holder.prosId, confirmed: false });
+        return { message: 'dependiente_registrado', prosId };
+      } catch (err) {
+        if (isUniqueViolation(err)) return { message: 'correoExistente' };
+        throw err;
+      }
+    },
+  );
+}

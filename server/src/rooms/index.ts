@@ -1,0 +1,170 @@
+import crypto from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { ServerConfig } from '../config.ts';
+import { RoomTokenError, verifyRoomToken } from './tokens.ts';
+
+// The local stand-in for the cloud video service: it only tracks who is in
+// which room, so that participants' arrivals and departures are real events.
+// Media never pass through it.
+
+export const ROOMS_PATH = '/rooms';
+
+/** Frames from a client. */
+export type RoomClientFrame = { type: 'join'; room: string; token: string } | { type: 'leave' };
+
+export interface RoomParticipantInfo {
+  sid: string;
+  identity: string;
+}
+
+/** Frames from the service. */
+export type RoomServiceFrame =
+  | { type: 'joined'; room: string; sid: string; identity: string; participants: RoomParticipantInfo[] }
+  | { type: 'participantConnected'; participant: RoomParticipantInfo }
+  | { type: 'participantDisconnected'; participant: RoomParticipantInfo }
+  | { type: 'error'; error: RoomErrorCode };
+
+export type RoomErrorCode =
+  | 'token_invalido'
+  | 'token_expirado'
+  | 'sala_distinta'
+  | 'mensaje_no_valido'
+  | 'identidad_duplicada'
+  | 'tiempo_agotado';
+
+export interface RoomsOptions {
+  config: ServerConfig;
+  db?: unknown;
+  /** How long a socket may stay without joining. */
+  joinTimeoutMs?: number;
+  /** Interval of the liveness pings that drop vanished clients. */
+  pingIntervalMs?: number;
+}
+
+interface Member extends RoomParticipantInfo {
+  room: string;
+  socket: WebSocket;
+}
+
+const MAX_NAME = 256;
+
+function parseFrame(data: RawData): RoomClientFrame | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(data.toString());
+  } catch {
+    return null;
+  }
+  if (!value || typeof value !== 'object') return null;
+  const frame = value as Record<string, unknown>;
+  if (frame['type'] === 'leave') return { type: 'leave' };
+  if (
+    frame['type'] === 'join' &&
+    typeof frame['room'] === 'string' && frame['room'].length > 0 && frame['room'].length <= MAX_NAME &&
+    typeof frame['token'] === 'string'
+  ) {
+    return { type: 'join', room: frame['room'], token: frame['token'] };
+  }
+  return null;
+}
+
+function send(socket: WebSocket, frame: RoomServiceFrame): void {
+  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+}
+
+export default async function rooms(app: FastifyInstance, opts: RoomsOptions): Promise<void> {
+  const joinTimeoutMs = opts.joinTimeoutMs ?? 10_000;
+  const pingIntervalMs = opts.pingIntervalMs ?? 15_000;
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 8 * 1024 });
+  const byRoom = new Map<string, Map<string, Member>>();
+
+  function others(member: Member): Member[] {
+    return [...(byRoom.get(member.room)?.values() ?? [])].filter((m) => m.sid !== member.sid);
+  }
+
+  function remove(member: Member): void {
+    const members = byRoom.get(member.room);
+    if (!members?.delete(member.sid)) return;
+    if (members.size === 0) byRoom.delete(member.room);
+    for (const other of members.values()) {
+      send(other.socket, { type: 'participantDisconnected', participant: { sid: member.sid, identity: member.identity } });
+    }
+  }
+
+  function refuse(socket: WebSocket, error: RoomErrorCode): void {
+    send(socket, { type: 'error', error });
+    socket.close(4000, error);
+  }
+
+  wss.on('connection', (socket: WebSocket) => {
+    let member: Member | null = null;
+    let alive = true;
+    const joinTimer = setTimeout(() => { if (!member) refuse(socket, 'tiempo_agotado'); }, joinTimeoutMs);
+    const ping = setInterval(() => {
+      if (!alive) { socket.terminate(); return; }
+      alive = false;
+      socket.ping();
+    }, pingIntervalMs);
+    socket.on('pong', () => { alive = true; });
+
+    socket.on('message', (data) => {
+      const frame = parseFrame(data);
+      if (!frame) { refuse(socket, 'mensaje_no_valido'); return; }
+      if (frame.type === 'leave') {
+        if (member) remove(member);
+        member = null;
+        socket.close(1000);
+        return;
+      }
+      if (member) { refuse(socket, 'mensaje_no_valido'); return; }
+      let identity: string;
+      try {
+        const claims = verifyRoomToken(frame.token);
+        if (claims.room !== frame.room) { refuse(socket, 'sala_distinta'); return; }
+        identity = claims.identity;
+      } catch (e) {
+        refuse(socket, e instanceof RoomTokenError ? e.code : 'token_invalido');
+        return;
+      }
+      // As in the cloud service, a second connection of one identity replaces the first.
+      for (const old of [...(byRoom.get(frame.room)?.values() ?? [])].filter((m) => m.identity === identity)) {
+        remove(old);
+        refuse(old.socket, 'identidad_duplicada');
+      }
+      let members = byRoom.get(frame.room);
+      if (!members) byRoom.set(frame.room, (members = new Map()));
+      member = { sid: `PA${crypto.randomBytes(16).toString('hex')}`, identity, room: frame.room, socket };
+      const participants = others(member).map(({ sid, identity }) => ({ sid, identity }));
+      members.set(member.sid, member);
+      clearTimeout(joinTimer);
+      send(socket, { type: 'joined', room: member.room, sid: member.sid, identity, participants });
+      for (const other of others(member)) {
+        send(other.socket, { type: 'participantConnected', participant: { sid: member.sid, identity } });
+      }
+    });
+
+    socket.on('close', () => {
+      clearTimeout(joinTimer);
+      clearInterval(ping);
+      if (member) remove(member);
+      member = null;
+    });
+    socket.on('error', () => socket.terminate());
+  });
+
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    // Other upgrade paths (the signalling gateway) belong to their own handlers.
+    if (new URL(req.url ?? '/', 'http://localhost').pathname !== ROOMS_PATH) return;
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+  };
+  app.server.on('upgrade', onUpgrade);
+
+  app.addHook('onClose', async () => {
+    app.server.off('upgrade', onUpgrade);
+    for (const client of wss.clients) client.terminate();
+    await new Promise<void>((resolve) => wss.close(() => resolve()));
+  });
+}

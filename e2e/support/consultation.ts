@@ -39,13 +39,16 @@ async function choose(page: Page, select: Locator, option: string): Promise<void
   await expect(alert).toHaveCount(0);
 }
 
-/** Fills the request form and taps the channel whose label matches. */
-export async function askFor(page: Page, channel: RegExp, especialidad = 'Medicina General'): Promise<void> {
+/**
+ * Fills the request form for a person of the demo family and taps the channel whose label
+ * matches. Journeys that run side by side ask for different people, so their calls never meet.
+ */
+export async function askFor(page: Page, channel: RegExp, persona = 'María José', especialidad = 'Medicina General'): Promise<void> {
   const consulta = page.locator('page-consulta');
   const button = consulta.locator('ion-button.canal', { hasText: channel });
   await expect(button).toHaveAttribute('aria-disabled', 'true');
   await choose(page, consulta.locator('ion-select.select-especialidad'), especialidad);
-  await choose(page, consulta.locator('ion-select.select-dependiente'), 'María José');
+  await choose(page, consulta.locator('ion-select.select-dependiente'), persona);
   await consulta.locator('ion-input.input-motivo input').fill('Dolor de cabeza');
   await expect(button).toHaveAttribute('aria-disabled', 'true');
   await consulta.locator('ion-input.input-medicamentos input').fill('Ninguno');

@@ -28,7 +28,7 @@ export class SignallingServer {
 
   async start(): Promise<void> {
     const out = process.env.QV_E2E_OUT ?? 'dist';
-    this.child = spawn(process.execPath, ['--import', 'tsx', process.env.QV_H6_MAIN ?? 'src/main.ts'], {
+    this.child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: path.join(root, 'server'),
       stdio: ['ignore', 'ignore', 'inherit'],
       env: {

@@ -11,7 +11,7 @@ test('a video call: ringing, both pictures, media toggles, chat and back with th
   await signInStored(page, request, baseURL!);
   await openConsulta(page);
   await slowCallRequest(page);
-  await askFor(page, /video/i);
+  await askFor(page, /video/i, 'Sofía');
 
   const ringing = page.locator('page-llamada');
   await expect(ringing.locator('.linea')).toHaveText('Iniciando Video llamada con');
@@ -70,7 +70,7 @@ test('an audio call shows the radar and no camera button', async ({ page, reques
   await signInStored(page, request, baseURL!);
   await openConsulta(page);
   await slowCallRequest(page);
-  await askFor(page, /audio/i);
+  await askFor(page, /audio/i, 'Sofía');
 
   const ringing = page.locator('page-llamada');
   await expect(ringing.locator('.linea')).toHaveText('Iniciando Audio llamada con');

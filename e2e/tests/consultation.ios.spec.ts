@@ -17,7 +17,7 @@ test('a video call is handed to the native screen, its chat is bridged and its "
   test.setTimeout(90_000);
   await signInStored(page, request, baseURL!);
   await openConsulta(page);
-  await askFor(page, /video/i);
+  await askFor(page, /video/i, 'Mateo');
 
   await expect
     .poll(() => page.evaluate(() => window.__qvCallScreen?.opened ?? []), { timeout: 15_000 })

@@ -49,7 +49,9 @@ test('a chat consultation: lines both ways, pictures and PDFs, prescription and 
   await expect(lines).toHaveCount(before + 2);
 
   const picker = chat.locator('input.selector-archivo');
-  await picker.setInputFiles({ name: 'foto.png', mimeType: 'image/png', buffer: PNG });
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), chat.locator('ion-button.adjuntar').click()]);
+  expect(chooser.isMultiple()).toBe(false);
+  await chooser.setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: PNG });
   const picture = lines.locator('img.imagen').last();
   await expect(picture).toBeVisible();
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -99,9 +101,14 @@ test('a chat consultation: lines both ways, pictures and PDFs, prescription and 
   await expect(page.locator('page-consulta')).toHaveCount(1);
 });
 
-test('hanging up a chat before any agent answers returns to the request screen', async ({ page, request, baseURL }) => {
+test('a closed speciality cannot be chosen; hanging up a chat before any agent answers returns', async ({ page, request, baseURL }) => {
   await signInStored(page, request, baseURL!);
-  await openConsulta(page);
+  const consulta = await openConsulta(page);
+  await consulta.locator('ion-select.select-especialidad').click();
+  await expect(page.locator('ion-alert button.alert-radio-button', { hasText: 'Cardiología' })).toBeDisabled();
+  await expect(page.locator('ion-alert button.alert-radio-button', { hasText: 'Pediatría' })).toBeEnabled();
+  await page.locator('ion-alert button', { hasText: 'Cancelar' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await slowCallRequest(page, 3000);
   await askFor(page, /chat/i);
   const chat = page.locator('page-webrtc-call .vista-chat');

@@ -78,6 +78,24 @@ test('a video call: queued then answered, chat both ways, room for the agent, th
     const chat = (await recorded(page)).chat;
     expect(chat.some((e) => e?.type === 'messageIn' && e.message?.['message'] === 'Buenas tardes, cuénteme')).toBe(true);
 
+    // Back-office events of this conversation arrive as system lines.
+    laura.prescription(offer.callId, 'receta.pdf', Buffer.from('%PDF-1.4\n%%EOF\n'));
+    laura.agenda(offer.callId, { agenObservacion: 'Control', agenFechaAgendado: '2027-02-01T15:00:00.000Z' });
+    await expect
+      .poll(async () =>
+        page.evaluate(() =>
+          window.__qvSignalling!.chat().getMessages()
+            .filter((m: { fromName?: string }) => m.fromName === 'System')
+            .map((m: { message: string; fileType?: string }) => [m.message, m.fileType ?? null]),
+        ),
+      )
+      .toEqual([
+        ['Bienvenido, en un momento te atenderá uno de nuestros agentes.', null],
+        ['Se ha unido el agente Laura Ríos a la conversación.', null],
+        ['Tu receta ha sido generada, consultala en el siguiente link ', 'pdf'],
+        ['Tienes un nuevo evento para el: ', null],
+      ]);
+
     laura.hangup(offer.callId);
     const at = await waitForStatus(page, '[045]');
     await expect.poll(async () => (await recorded(page)).status.slice(at - 1)).toEqual([{ status: '[045]' }, { status: FINISHED }, null]);

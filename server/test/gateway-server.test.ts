@@ -138,7 +138,6 @@ describe('the gateway on the real server', () => {
     const sala = await s.api('/Twilio/roomTokenGenerator', { nombre: 'MaríaJosé_user' });
     const { token: tokenAgent } = await s.api('/Twilio/tokenForRoomGenerator', { nombre: 'Andrés_agent', room: sala.room });
     const me = new RoomClient(`ws://${s.base}/rooms`);
-    t.after(() => me.leave());
     await me.join(sala.room, sala.token);
     const arrived = new Promise((resolve) => me.once('participantConnected', resolve));
     p.send('[666]', { dataType: '[666]', kindCall: true, time: Date.now(), message: { room: sala.room, tokenAgent, isAudioCall: false, isVideoCall: true } });
@@ -148,5 +147,6 @@ describe('the gateway on the real server', () => {
     say('colgar');
     await p.next('[045]');
     await left;
+    await me.leave();
   });
 });

@@ -278,7 +278,12 @@ describe('conversation', () => {
     p.send('[071]', { dataType: 282, message: 'foto.jpg', url: 'http://localhost/archivo/a.jpg', fileType: 'jpg', fileName: 'foto.jpg' });
     const file = await a.next('chat');
     assert.equal(file.message.url, 'http://localhost/archivo/a.jpg');
-    p.send('[071]', { dataType: 284, message: '' });
+    for (const ignored of [
+      { dataType: 284, message: '' },
+      { dataType: 282, message: 'x.html', url: 'javascript:alert(1)', fileName: 'x.html' },
+      { dataType: 282, message: 'sin-url.jpg' },
+      { dataType: 283, message: 'gps' },
+    ]) p.send('[071]', ignored);
     await p.sync();
 
     assert.deepEqual(
@@ -401,11 +406,13 @@ describe('hang-ups', () => {
   test('a reconnecting patient registers again and gets a new call', async (t) => {
     const g = await setup(t);
     const a = await g.doctor();
-    const { p } = await g.inCall(a);
-    // The new socket registers before the old one is seen to close.
+    const { p, offer } = await g.inCall(a);
+    // The new socket registers before the old one is seen to close; the old call goes on meanwhile.
     const again = await g.patient();
     await again.next('[004]');
-    assert.equal((await p.closed).code, 4001);
+    a.chat(offer.callId, '¿Sigue ahí?');
+    await p.next('[070]');
+    p.ws.terminate();
     assert.equal((await a.next('hangup')).reason, 'desconexion');
     again.send(...callRequest(MARIA, g.consulta()));
     a.answer((await a.next('offer')).callId, 1);
@@ -413,6 +420,8 @@ describe('hang-ups', () => {
     // Registering again on the same socket is answered the same way.
     again.send('[020]', { prosId: MARIA, token: 'tok-maria' });
     await again.next('[004]');
+    await again.sync();
+    assert.equal(again.methods().includes('[070]'), false);
   });
 
   test('an internal fault answers error_mq and frees the agent', async (t) => {

@@ -37,7 +37,7 @@ export async function startDemoAgent(o: DemoAgentOptions): Promise<DemoAgent> {
     timers.add(t);
   };
 
-  const leaveRoom = (c: Conversation | undefined) => { console.log('leaveRoom', !!c, !!c?.room, c?.room?.room);
+  const leaveRoom = (c: Conversation | undefined) => {
     c?.room?.leave().catch(() => {});
     if (c) c.room = null;
   };

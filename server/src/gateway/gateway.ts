@@ -64,7 +64,6 @@ const SECRET_FIELD = /pass|hash|token|secret/i;
 const AGENT_HELLO_MS = 10_000;
 
 export class Gateway {
-  private readonly patients = new Set<Patient>();
   private readonly agents = new Set<Agent>();
   private readonly queues = new Map<number, Call[]>();
   private agentSeq = 0;
@@ -81,13 +80,9 @@ export class Gateway {
   /** A patient socket opened on the gateway of speciality `teesId`. */
   openPatient(peer: Peer, teesId: number) {
     const patient: Patient = { peer, teesId, reg: null, call: null };
-    this.patients.add(patient);
     return {
       message: (text: string) => this.onPatientText(patient, text),
-      close: () => {
-        this.endPatientCall(patient, 'desconexion');
-        this.patients.delete(patient);
-      },
+      close: () => this.endPatientCall(patient, 'desconexion'),
     };
   }
 
@@ -102,7 +97,7 @@ export class Gateway {
       this.log('frame_invalido');
       return;
     }
-    this.log(method);
+    if (method !== M.HEARTBEAT) this.log(method);
     const params = isObj(frame.params) ? frame.params : {};
     try {
       switch (method) {
@@ -129,14 +124,9 @@ export class Gateway {
       patient.reg = null;
       return this.sendPatient(patient, M.REGISTRO_ERR);
     }
-    // A reconnecting app registers on a new socket before the server notices the old one died.
-    for (const other of this.patients) {
-      if (other !== patient && other.reg?.prosId === prosId) {
-        this.endPatientCall(other, 'desconexion');
-        other.reg = null;
-        other.peer.close(4001, 'reemplazada');
-      }
-    }
+    // Sessions of one patient on several sockets stay apart (each holds its own call), so a
+    // reconnect never waits for the old socket to be seen dead, and a second device does not evict the first.
+
     // Names shown to the agent and kept in transcripts come from the record, not from the frame.
     const rec = this.deps.store.getProspecto(prosId);
     patient.reg = {
@@ -204,7 +194,8 @@ export class Gateway {
     let mensData = message;
     if (dataType === CHAT_FILE) {
       const url = str(params.url, 2000);
-      if (!url) return;
+      // The agent's screen opens it: only web addresses, never script or data URLs.
+      if (!url || !/^https?:\/\//i.test(url)) return;
       line.url = url;
       line.fileType = str(params.fileType, 100) ?? '';
       line.fileName = str(params.fileName, 500) ?? message;
@@ -492,12 +483,6 @@ export class Gateway {
       }
     }
     this.dispatch();
-  }
-
-  /** Closes every socket, for shutdown. */
-  closeAll() {
-    for (const p of this.patients) p.peer.close(1001, 'cierre');
-    for (const a of this.agents) a.peer.close(1001, 'cierre');
   }
 }
 

@@ -102,7 +102,12 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
     // Other upgrade paths (the room service) belong to their own handlers.
     if (!pathname.startsWith(GATEWAY_PATH)) return;
     const m = /^\/gateway\/(\d{1,9})$/.exec(pathname);
-    const esp = m ? store.findEspecialidad(Number(m[1])) : null;
+    let esp;
+    try {
+      esp = m ? store.findEspecialidad(Number(m[1])) : null;
+    } catch {
+      return refuse(socket, 503, 'Service Unavailable');
+    }
     if (!esp) return refuse(socket, 404, 'Not Found');
     patients.handleUpgrade(req, socket, head, (ws) => patients.emit('connection', ws, req, esp.teesId));
   };

@@ -367,11 +367,14 @@ describe('WebsocketProvider', () => {
       expect(ws.getTime()).toBe(2000);
     });
 
-    it('keeps the call IN_CALL when the room answer is empty or the room request fails', () => {
+    it.each([
+      ['empty', (r: TestRequest) => r.flush({})],
+      ['failed', (r: TestRequest) => r.flush({ error: 'x' }, { status: 502, statusText: 'Bad Gateway' })],
+    ])('keeps the call IN_CALL after a %s room answer', (_kind, settle) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       answered();
       expectRest('/consulta_medica/persist').flush(null);
-      expectRest('/Twilio/roomTokenGenerator').flush({});
+      settle(expectRest('/Twilio/roomTokenGenerator'));
       expect(rooms).toEqual([]);
       noRest('/Twilio/tokenForRoomGenerator');
       expect(statuses.at(-1)).toEqual({ status: StatusConnection.IN_CALL });

@@ -16,7 +16,7 @@ import type { OptionsMenuNavController } from './menu-entry';
 import { NativeCallBridge } from './native-bridge/native-call-bridge';
 import { loadLoginPage } from './start-up/login-screen';
 import { menuEntries } from './start-up/menu-entries';
-import { homeRoot, readStoredUser } from './start-up/root-choice';
+import { rootParams, homeRoot, readStoredUser } from './start-up/root-choice';
 
 const BAR_COLOR = '#08c9e6';
 /** Below Ionic's overlays (100) and menus (99): an open overlay closes first. */
@@ -166,7 +166,7 @@ export class AppRoot implements OnInit, OnDestroy {
     if (user) {
       this.globals.setUserLogged(user);
       this.globals.loadNotifications();
-      await nav.setRoot(homeRoot(this.globals, this.schema).component, { parametros: { showModal: true } });
+      await nav.setRoot(homeRoot(this.globals, this.schema).component, rootParams());
       return;
     }
     await nav.setRoot(await loadLoginPage());

@@ -94,9 +94,10 @@ export class LoginPage {
     const pais = this.selectedPais();
     if (this.vorel && !pais) return;
     this.signingIn = true;
-    const loader = await this.custom.loader('Iniciando sesión...');
-    await loader.present();
+    let loader: HTMLIonLoadingElement | undefined;
     try {
+      loader = await this.custom.loader('Iniciando sesión...');
+      await loader.present();
       const body = buildLoginBody(this.loginForm.getRawValue(), pais ? { pais, appId: this.appId } : undefined);
       let answer: unknown;
       try {
@@ -119,8 +120,8 @@ export class LoginPage {
       await this.nav.setRoot(homeRoot(this.globals, this.tenant.schema).component);
     } finally {
       // Free the form before the loader's exit animation, so a quick retry is not dropped.
-      await loader.dismiss();
       this.signingIn = false;
+      await loader?.dismiss();
     }
   }
 

@@ -163,12 +163,16 @@ describe('RegisterPage', () => {
     expect(button(s.host, 'Registrarme').disabled).toBe(true);
   });
 
-  it('"Ya tengo una cuenta" pushes a login screen; entering turns the side menu off', () => {
+  it('"Ya tengo una cuenta" pushes a login screen and never submits, even by Enter; entering turns the side menu off', async () => {
     const s = setup();
+    s.fill();
     s.page.ionViewWillEnter();
     expect(s.menu.enable).toHaveBeenCalledWith(false);
-    button(s.host, 'Ya tengo una cuenta').click();
-    expect(s.nav.push).toHaveBeenCalledTimes(1);
+    const toLogin = button(s.host, 'Ya tengo una cuenta');
+    toLogin.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+    toLogin.click();
+    await settle();
     expect(s.shown.events).toEqual(['push LoginPage']);
+    s.http.verify();
   });
 });

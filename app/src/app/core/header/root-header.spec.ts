@@ -3,6 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
 import { Globals } from '../globals';
+import { MenuPage } from '../menu/menu-page';
 import { NotificationsPage } from '../notifications/notifications-page';
 import { RootHeader } from './root-header';
 
@@ -16,7 +17,7 @@ describe('RootHeader', () => {
     fixture.componentRef.setInput('title', 'Carnet');
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
-    const bell = () => el.querySelector('[notifications-button] ion-icon')?.getAttribute('name');
+    const bell = () => el.querySelector('[notifications-button]')?.getAttribute('data-bell');
 
     expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Carnet');
     expect(el.querySelector('[open-menu]')).not.toBeNull();
@@ -32,7 +33,7 @@ describe('RootHeader', () => {
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(NotificationsPage));
     (el.querySelector('[open-menu]') as HTMLElement).click();
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(2));
-    expect((nav.push.mock.calls[1][0] as { name: string }).name).toBe('MenuPage');
+    expect(nav.push.mock.calls[1][0]).toBe(MenuPage);
     expect(nav.push.mock.calls[1][2]).toEqual({ direction: 'forward' });
   });
 

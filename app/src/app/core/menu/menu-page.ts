@@ -11,7 +11,7 @@ import type { MenuEntry } from '../menu-entry';
 import type { Prospecto } from '../models';
 import { CapitalizeWordsPipe } from '../pipes/capitalize-words-pipe';
 import { entryScreen } from '../start-up/menu-entries';
-import { withoutServices } from '../start-up/root-choice';
+import { rootParams, withoutServices } from '../start-up/root-choice';
 import { tileGrid } from './tile-layout';
 
 export const PLACEHOLDER_PICTURE = 'assets/imgs/icono-perfil.png';
@@ -63,7 +63,7 @@ export class MenuPage {
     try {
       const screen = await entryScreen(entry);
       if (entry.signout) this.signOut();
-      await this.nav.setRoot(screen, { parametros: { showModal: true } });
+      await this.nav.setRoot(screen, rootParams());
     } finally {
       this.navigating = false;
     }

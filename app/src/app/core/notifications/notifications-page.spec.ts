@@ -13,7 +13,8 @@ async function render(list: Agenda[]) {
   const fixture = TestBed.createComponent(NotificationsPage);
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
-  const rows = () => [...el.querySelectorAll('ion-item')].map((i) => i.textContent?.replace(/\s+/g, ' ').trim());
+  const rows = () =>
+    [...el.querySelectorAll('ion-item')].map((i) => `${i.querySelector('h2')?.textContent?.trim()} | ${i.querySelector('p')?.textContent?.trim()}`);
   return { fixture, globals, log, rows };
 }
 
@@ -27,17 +28,17 @@ describe('NotificationsPage', () => {
     ];
     const { rows, log } = await render(list);
     expect(rows()).toEqual([
-      'Control pediátrico Agendado para 05/03/2024, 3:30:00',
-      'Cardiología Agendado para 09/01/2024, 9:05:07',
+      'Control pediátrico | Agendado para 05/03/2024, 3:30:00',
+      'Cardiología | Agendado para 09/01/2024, 9:05:07',
     ]);
     expect(log).toHaveBeenCalledExactlyOnceWith(list);
   });
 
   it('shows the single empty-state row for an empty list, and follows a reload while open', async () => {
     const { rows, globals, fixture } = await render([]);
-    expect(rows()).toEqual(['Sin notificaciones ¡Aquí no hay nada por el momento!']);
+    expect(rows()).toEqual(['Sin notificaciones | ¡Aquí no hay nada por el momento!']);
     globals.setNotitifications([{ agenObservacion: 'Nueva', agenFechaAgendado: new Date(2024, 2, 5, 8, 0).getTime() }]);
     await fixture.whenStable();
-    expect(rows()).toEqual(['Nueva Agendado para 05/03/2024, 8:00:00']);
+    expect(rows()).toEqual(['Nueva | Agendado para 05/03/2024, 8:00:00']);
   });
 });

@@ -1,9 +1,14 @@
 import type { Type } from '@angular/core';
 import { Environment } from '../../../environments/environment';
 import type { Globals } from '../globals';
-import type { MenuEntry } from '../menu-entry';
+import type { MenuEntry, ParametrosRaiz } from '../menu-entry';
 import { type Prospecto, isProspecto } from '../models';
 import { menuEntries } from './menu-entries';
+
+/** What the menu and the start-up hand a new root screen; fresh each time. */
+export function rootParams(): { parametros: ParametrosRaiz } {
+  return { parametros: { showModal: true } };
+}
 
 export const CARNET_INDEX = 0;
 export const CUENTA_INDEX = 8;

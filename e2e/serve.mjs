@@ -21,6 +21,8 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     QV_PUBLIC_HOST: `localhost:${port}`,
     QV_SCHEMA: schema,
     QV_AGENT_DELAY_MS: process.env.QV_AGENT_DELAY_MS ?? '300',
+    // Known to the tests so a scripted agent can join next to the demo agent.
+    QV_AGENT_KEY: process.env.QV_AGENT_KEY ?? 'e2e-agent-key',
   },
 });
 const stop = () => {

@@ -17,7 +17,18 @@ const HASHED_ASSET = /[-.][A-Z0-9]{8,}\.[a-z0-9]+$/;
 
 export async function buildServer(config: ServerConfig, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: opts.logger ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    logger: opts.logger
+      ? {
+          level: 'info',
+          serializers: {
+            // Mailed links carry their token in the path; it must not reach the log.
+            req: (req: { method: string; url: string }) => ({
+              method: req.method,
+              url: req.url.replace(/\/cuenta\/(confirmar|restablecer)\/[^/?#]+/, '/cuenta/$1/…'),
+            }),
+          },
+        }
+      : false,
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
     // Ids arrive as numbers or as their text; the schemas say so with type unions.
@@ -54,7 +65,7 @@ export async function buildServer(config: ServerConfig, opts: { logger?: boolean
       },
     });
   }
-  await app.register(rooms, { config });
+  await app.register(rooms, { config, db });
   await app.register(gateway, { config, db });
   return app;
 }

@@ -137,6 +137,8 @@ describe('vorel_ku tenant', () => {
       const otherCountry = paises.json.find((p: { Country: string }) => p.Country === 'Colombia');
       const wrong = await v.call('POST', '/auth/loginProspecto', { ...body, prosCorreo: `${otherCountry.CountryCode}0991234567`, countryId: otherCountry.CountryId });
       assert.equal(wrong.json.error, 'datos_no_validos');
+      const none = await v.call('POST', '/auth/loginProspecto', { ...body, prosCorreo: `${ecuador.CountryCode}0987654321` });
+      assert.equal(JSON.parse(none.json.user).prosCamp028, 'false');
     } finally {
       await v.close();
     }

@@ -13,6 +13,7 @@ export interface SeedOptions {
 
 export const APP_ID = 'ZUN18_Quorvia';
 export const DEPENDENT_EMAIL = 'dependiente@quorvia.example';
+export const NO_SERVICES_EMAIL = 'sinservicios@quorvia.example';
 
 // Categories 121-124: first row of each is the default choice of a new configuration.
 const TIPOS: Array<[number, number, string, string | null, string | null, string | null]> = [
@@ -137,6 +138,26 @@ export function seed(db: Database, o: SeedOptions): void {
     },
     { holderId, confirmed: true },
   );
+
+  if (vorel) {
+    // A patient without services, whose home is the account screen.
+    insertProspecto(
+      db,
+      {
+        ...common,
+        directorioId: 2,
+        prosNombres: 'Jorge Luis',
+        prosApellidos: 'Vera Mena',
+        prosDocumentoIdentidad: '0923456781',
+        prosCorreo: NO_SERVICES_EMAIL,
+        prosCelular: '0987654321',
+        prosGenero: 'masculino',
+        prosCamp028: 'false',
+        prosIdPais: 1,
+      },
+      { passwordHash: hash, confirmed: true },
+    );
+  }
 
   const insAgenda = db.prepare(
     `INSERT INTO agenda (prosId, directorioId, agenObservacion, agenFechaAgendado, agenFechaAgendadoTermina, estaId)

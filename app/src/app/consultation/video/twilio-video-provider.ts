@@ -86,7 +86,7 @@ export class TwilioVideoProvider {
     const attempt = {};
     this.joining = attempt;
     this.isVideoCall = callType === Constants.TIPO_VIDEO_LLAMADA;
-    this.isAudioCall = !this.isVideoCall;
+    this.isAudioCall = callType === Constants.TIPO_AUDIO;
 
     let room: VideoRoom;
     try {
@@ -125,11 +125,10 @@ export class TwilioVideoProvider {
 
   private toggle(kind: Kind): void {
     if (!this.twilioRoom || this.capturing.has(kind)) return;
-    const on = kind === 'audio' ? this.localAudioOk : this.localVideoOk;
     if (kind === 'audio') {
-      if (on) this.removeLocalAudioTracks();
+      if (this.localAudioOk) this.removeLocalAudioTracks();
       else this.crearLocalAudioTracks();
-    } else if (on) {
+    } else if (this.localVideoOk) {
       this.removeLocalVideoTracks();
     } else {
       this.crearLocalVideoTracks();

@@ -1,0 +1,28 @@
+import { expect, test } from '@playwright/test';
+
+type Page = import('@playwright/test').Page;
+
+/** Stands in for the native container: its device record and a WebRTC bridge that counts registrations. */
+async function nativeContainer(page: Page, platform: string) {
+  await page.addInitScript((name) => {
+    const w = window as unknown as Record<string, unknown>;
+    w['device'] = { platform: name };
+    w['registrations'] = 0;
+    w['cordova'] = { plugins: { iosrtc: { registerGlobals: () => (w['registrations'] as number)++ } } };
+  }, platform);
+  await page.goto('/');
+  await expect(page.locator('page-login')).toBeVisible();
+  await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
+  return page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    return { registrations: w['registrations'], kept: w['iosrtc'] !== undefined };
+  });
+}
+
+test('the start page registers the WebRTC globals at device-ready on iOS only', async ({ page }) => {
+  expect(await nativeContainer(page, 'iOS')).toEqual({ registrations: 1, kept: true });
+});
+
+test('the start page leaves WebRTC alone on another platform', async ({ page }) => {
+  expect(await nativeContainer(page, 'Android')).toEqual({ registrations: 0, kept: false });
+});

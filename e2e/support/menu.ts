@@ -9,13 +9,19 @@ export const HOLDER = {
 export const API = '/orbenx-common-ws/api';
 
 /** Signs in through the API, stores "token" and "user" as the login does, and reloads the app. */
-export async function startSignedIn(page: Page, request: APIRequestContext, baseURL: string, schema = 'brastolena') {
+export async function startSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  baseURL: string,
+  schema = 'brastolena',
+  edit: (user: Record<string, unknown>) => Record<string, unknown> = (u) => u,
+) {
   const r = await request.post(`${baseURL}${API}/auth/loginProspecto`, {
     data: { prosCorreo: HOLDER.email, prosPassword: HOLDER.password, privacyPolicy: true, schema },
   });
   expect(r.ok(), await r.text()).toBe(true);
   const { token, user } = (await r.json()) as { token: string; user: unknown };
-  const text = typeof user === 'string' ? user : JSON.stringify(user);
+  const text = JSON.stringify(edit(typeof user === 'string' ? JSON.parse(user) : user));
   await page.goto('/');
   await page.evaluate(([t, u]) => {
     localStorage.setItem('token', t);

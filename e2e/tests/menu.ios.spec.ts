@@ -11,8 +11,9 @@ async function nativeContainer(page: Page, platform: string) {
     w['cordova'] = { plugins: { iosrtc: { registerGlobals: () => (w['registrations'] as number)++ } } };
   }, platform);
   await page.goto('/');
-  await expect(page.locator('page-login')).toBeVisible();
+  // With a container present the app waits for device-ready, so the app starts only after it.
   await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
+  await expect(page.locator('page-login')).toBeVisible();
   return page.evaluate(() => {
     const w = window as unknown as Record<string, unknown>;
     return { registrations: w['registrations'], kept: w['iosrtc'] !== undefined };

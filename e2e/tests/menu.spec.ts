@@ -98,7 +98,7 @@ test.describe('start-up and menu', () => {
     await expect(page.locator('page-notifications')).toHaveCount(0);
   });
 
-  test('with nothing stored the login opens and the bell-less start sends no request', async ({ page }) => {
+  test('with nothing stored the login opens and no request is sent', async ({ page }) => {
     const requests: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes(API)) requests.push(r.url());

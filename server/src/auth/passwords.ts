@@ -34,6 +34,7 @@ export async function verifyPassword(password: string, stored: string | null | u
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, salt, hash] = parts;
   const expected = Buffer.from(hash, 'base64');
+  if (expected.length !== KEYLEN) return false;
   const key = await derive(password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p));
   return crypto.timingSafeEqual(key, expected) && Boolean(stored);
 }

@@ -166,6 +166,28 @@ describe('AppRoot start-up', () => {
     },
   );
 
+  it('runs its steps in order, choosing the root last', async () => {
+    const order: string[] = [];
+    const note = (name: string) => () => void order.push(name);
+    vi.spyOn(Globals.prototype, 'setPages').mockImplementation(note('pages'));
+    vi.spyOn(Globals.prototype, 'setOptionsMenuNavController').mockImplementation(note('options'));
+    localStorage.setItem('user', JSON.stringify(maria));
+    vi.spyOn(Globals.prototype, 'updateUserLogged').mockImplementation(note('refresh'));
+    await start({ device: true }, (f) => {
+      f.back.subscribe.mockImplementation(note('back') as never);
+      f.menuCtrl.enable.mockImplementation(note('menu') as never);
+      f.splash.hide.mockImplementation(note('splash') as never);
+      f.statusBar.setBackgroundColor.mockImplementation(note('bar') as never);
+      f.headerColor.tint.mockImplementation(note('tint') as never);
+      f.bridge.start.mockImplementation(note('bridge'));
+      f.analytics.startTrackerWithId.mockImplementation(note('analytics') as never);
+      f.permissions.isCameraAvailable.mockImplementation(note('permissions') as never);
+      f.audio.preloadComplex.mockImplementation(note('audio') as never);
+      f.nav.setRoot.mockImplementation(note('root') as never);
+    });
+    expect(order).toEqual(['pages', 'refresh', 'back', 'menu', 'splash', 'bar', 'tint', 'options', 'bridge', 'analytics', 'permissions', 'audio', 'root']);
+  });
+
   it('in a browser sets bars and splash but starts no bridge, analytics, permission or ring tone', async () => {
     const { f } = await start({ device: false });
     expect(f.splash.hide).toHaveBeenCalledOnce();

@@ -345,8 +345,11 @@ describe('TwilioVideoProvider', () => {
     it('a join while a room is held leaves that room first; its later events are ignored', async () => {
       const first = new FakeRoom('primera');
       const second = new FakeRoom('segunda');
-      const oldAgent = new FakeRemoteParticipant('Carlos_agent');
+      const oldPicture = new FakeTrack('video');
+      const oldAgent = new FakeRemoteParticipant('Carlos_agent', [{ isSubscribed: true, track: oldPicture }]);
       first.participants.set('P', oldAgent);
+      const oldElement = oldPicture.attach();
+      document.body.append(oldElement);
       const rooms = [first, second];
       setup(async () => rooms.shift()!);
       await video.userJoinRoom('primera', 't1', 126);
@@ -356,6 +359,7 @@ describe('TwilioVideoProvider', () => {
       await video.userJoinRoom('segunda', 't2', 127);
       expect(first.disconnects).toBe(1);
       expect(oldTrack.stopped).toBe(true);
+      expect(oldElement.isConnected).toBe(false);
       expect(video.twilioRoom).toBe(second);
       expect([video.isAudioCall, video.isVideoCall]).toEqual([true, false]);
 

@@ -162,7 +162,8 @@ export default async function rooms(app: FastifyInstance, opts: RoomsOptions): P
   };
   app.server.on('upgrade', onUpgrade);
 
-  app.addHook('onClose', async () => {
+  // Open sockets would hold the HTTP server's close, so they go before it.
+  app.addHook('preClose', async () => {
     app.server.off('upgrade', onUpgrade);
     for (const client of wss.clients) client.terminate();
     await new Promise<void>((resolve) => wss.close(() => resolve()));

@@ -1,0 +1,74 @@
+// `npm run bench`: builds the app, starts the real server and prints every figure with its target.
+// Options: --runs N (repeats per figure, default 5), --only a,b (figure groups: weight, lighthouse,
+// warm, chat, video, leaks, rest, gateway), --app DIR (a built app; skips the build), --sessions N.
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { chatFigures, firstScreenWeight, launch, leaks, videoSetup, warmStart } from './browser.mjs';
+import { lighthouseLogin } from './lighthouse.mjs';
+import { buildApp, machine, root, signIn, startServer } from './lib.mjs';
+import { gatewayFigures, restFigures } from './server-bench.mjs';
+import { formatTable, rowsFor } from './table.mjs';
+
+const GROUPS = ['weight', 'lighthouse', 'warm', 'chat', 'video', 'leaks', 'rest', 'gateway'];
+
+const { values: opts } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '5' },
+    only: { type: 'string' },
+    app: { type: 'string' },
+    sessions: { type: 'string', default: '2000' },
+  },
+});
+const runs = Math.max(1, Number(opts.runs) || 5);
+const only = opts.only ? opts.only.split(',').map((s) => s.trim()) : GROUPS;
+for (const g of only) if (!GROUPS.includes(g)) throw new Error(`unknown figure group "${g}" (${GROUPS.join(', ')})`);
+
+const account = {
+  email: process.env.QV_DEMO_EMAIL ?? 'paciente@quorvia.example',
+  password: process.env.QV_DEMO_PASSWORD ?? 'Quorvia2027',
+};
+
+const appDir = opts.app ? path.resolve(opts.app) : buildApp('dist-bench');
+if (!fs.existsSync(path.join(appDir, 'index.html'))) throw new Error(`no built app in ${appDir}`);
+
+/** Runs one group; a failure is recorded as "not measured" with its reason, never as a figure. */
+async function measure(results, name, fn) {
+  if (!only.includes(name)) return;
+  const started = Date.now();
+  process.stderr.write(`bench: ${name}…\n`);
+  try {
+    results[name] = await fn();
+  } catch (error) {
+    results[name] = { error: error instanceof Error ? error.message.split('\n')[0] : String(error) };
+  }
+  process.stderr.write(`bench: ${name} ${results[name].error ? 'not measured: ' + results[name].error : 'done'} (${((Date.now() - started) / 1000).toFixed(0)} s)\n`);
+}
+
+const results = {};
+const server = await startServer({ appDir });
+let browser;
+try {
+  const session = await signIn(server.base, account.email, account.password);
+  await measure(results, 'weight', async () => firstScreenWeight((browser ??= await launch()), server.base, runs));
+  await measure(results, 'lighthouse', () => lighthouseLogin(server.base, Math.min(runs, 3)));
+  await measure(results, 'warm', async () => warmStart((browser ??= await launch()), server.base, session, runs));
+  await measure(results, 'chat', async () => chatFigures((browser ??= await launch()), server.base, session, Math.min(runs, 3)));
+  await measure(results, 'video', async () => videoSetup((browser ??= await launch()), server.base, session, runs));
+  await measure(results, 'leaks', async () => leaks((browser ??= await launch()), server.base, session));
+  await browser?.close();
+  browser = undefined;
+  await measure(results, 'rest', () => restFigures(server, account));
+  await measure(results, 'gateway', () => gatewayFigures(server, account, { count: Number(opts.sessions) }));
+} finally {
+  await browser?.close();
+  await server.stop();
+}
+
+const rows = rowsFor(results, only);
+const report = { date: new Date().toISOString(), machine: machine(), runs, rows, results };
+fs.writeFileSync(path.join(root, 'bench', 'latest.json'), JSON.stringify(report, null, 2) + '\n');
+console.log(formatTable(report));
+const missed = rows.filter((r) => r.ok === false).length;
+const unmeasured = rows.filter((r) => r.ok === null).length;
+console.log(`\n${rows.length - missed - unmeasured} met, ${missed} missed, ${unmeasured} not measured`);

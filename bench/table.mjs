@@ -1,0 +1,147 @@
+// Turns the measured groups into rows judged against their targets, and prints them.
+
+const fmt = (v, digits) => (v === null || v === undefined || Number.isNaN(v) ? '–' : Number(v).toFixed(digits));
+
+/**
+ * One figure. `s` is a stats object ({ median, min, max }) or a plain number; the median is
+ * what the target judges. `le`/`ge` give the target's bound.
+ */
+export function figure(name, s, { unit = '', digits = 0, le, ge, target, note = '' }) {
+  const single = typeof s === 'number';
+  const value = single ? s : s?.median;
+  if (value === undefined || value === null || Number.isNaN(value)) {
+    return { figure: name, value: null, min: null, max: null, unit, digits, target, ok: null, note: note || 'no value' };
+  }
+  const ok = le !== undefined ? value <= le : ge !== undefined ? value >= ge : true;
+  return {
+    figure: name,
+    value,
+    min: single ? null : s.min,
+    max: single ? null : s.max,
+    unit,
+    digits,
+    target: target ?? (le !== undefined ? `≤ ${le}${unit ? ' ' + unit : ''}` : ge !== undefined ? `≥ ${ge}${unit ? ' ' + unit : ''}` : 'report'),
+    ok: le === undefined && ge === undefined ? true : ok,
+    note,
+  };
+}
+
+function notMeasured(names, reason) {
+  return names.map((n) => ({ figure: n, value: null, min: null, max: null, unit: '', digits: 0, target: '', ok: null, note: `not measured: ${reason}` }));
+}
+
+const BUILDERS = {
+  weight: {
+    names: ['first screen, all', 'first screen, JS'],
+    rows: (r) => {
+      const parts = ['css', 'fonts', 'images', 'other'].map((k) => `${k} ${fmt(r[k].median, 1)}`).join(', ');
+      const comp = r.uncompressedScripts ? `; ${r.uncompressedScripts} script(s) sent uncompressed` : '';
+      return [
+        figure('first screen, all', r.all, { unit: 'KB', digits: 1, le: 180, note: `${parts} KB; ${r.requests} requests${comp}` }),
+        figure('first screen, JS', r.js, { unit: 'KB', digits: 1, le: 140 }),
+      ];
+    },
+  },
+  lighthouse: {
+    names: ['Lighthouse performance', 'Lighthouse LCP', 'Lighthouse TBT', 'Lighthouse CLS'],
+    rows: (r) => [
+      figure('Lighthouse performance', r.performance, { digits: 2, ge: 0.95, note: `FCP ${fmt(r.fcp.median, 0)} ms` }),
+      figure('Lighthouse LCP', r.lcp, { unit: 'ms', le: 2500 }),
+      figure('Lighthouse TBT', r.tbt, { unit: 'ms', le: 100 }),
+      figure('Lighthouse CLS', r.cls, { digits: 3, le: 0.01 }),
+    ],
+  },
+  warm: {
+    names: ['warm start (CPU 4×)'],
+    rows: (r) => [figure('warm start (CPU 4×)', r.ms, { unit: 'ms', le: 1000, note: `until ${r.familyItems} family entries show` })],
+  },
+  chat: {
+    names: ['chat set-up', 'chat round trip p95', 'long chat, line 1000'],
+    rows: (r) => [
+      figure('chat set-up', r.setup, { unit: 'ms', le: 150 }),
+      figure('chat round trip p95', r.roundTripP95, { unit: 'ms', digits: 1, le: 30, note: '200 lines per run' }),
+      figure('long chat, line 1000', r.line1000, { unit: 'ms', digits: 1, le: 16 }),
+    ],
+  },
+  video: {
+    names: ['video set-up (Android)'],
+    rows: (r) => [figure('video set-up (Android)', r.ms, { unit: 'ms', le: 500 })],
+  },
+  leaks: {
+    names: ['heap growth, 1 → 21', 'DOM nodes growth', 'open sockets', 'live timers'],
+    rows: (r) => {
+      const timers = (c) => c.intervals + c.timeouts;
+      return [
+        figure('heap growth, 1 → 21', r.heapGrowthMB, { unit: 'MB', digits: 2, le: 1, note: `${fmt(r.first.heapBytes / 2 ** 20, 1)} → ${fmt(r.last.heapBytes / 2 ** 20, 1)} MB` }),
+        figure('DOM nodes growth', r.nodeGrowth, { le: 200, note: `${r.first.nodes} → ${r.last.nodes}` }),
+        figure('open sockets', r.last.sockets - r.first.sockets, { le: 0, target: 'back to first count', note: `${r.first.sockets} → ${r.last.sockets}` }),
+        figure('live timers', timers(r.last) - timers(r.first), {
+          le: 0,
+          target: 'back to first count',
+          note: `intervals ${r.first.intervals} → ${r.last.intervals}, timeouts ${r.first.timeouts} → ${r.last.timeouts}`,
+        }),
+      ];
+    },
+  },
+  rest: {
+    names: ['REST sign-in p99', 'REST getDependientes p99'],
+    rows: (r) => [
+      figure('REST sign-in p99', r.signIn.p99, { unit: 'ms', le: 25, note: `${fmt(r.signIn.rps, 0)} req/s, ${r.signIn.errors} errors` }),
+      figure('REST getDependientes p99', r.getDependientes.p99, {
+        unit: 'ms',
+        le: 25,
+        note: `${fmt(r.getDependientes.rps, 0)} req/s, ${r.getDependientes.errors} errors`,
+      }),
+    ],
+  },
+  gateway: {
+    names: ['gateway heartbeat p99'],
+    rows: (r) => {
+      const lost = r.sessions * r.rounds - r.answered;
+      const row = figure('gateway heartbeat p99', r.heartbeat.p99, {
+        unit: 'ms',
+        digits: 1,
+        le: 20,
+        note: `${r.sessions} sessions, ${r.memoryPerSessionKB ?? '–'} KB per session${lost ? `, ${lost} heartbeats unanswered` : ''}`,
+      });
+      // An unanswered heartbeat is a failure the latency alone would hide.
+      if (lost) row.ok = false;
+      return [row];
+    },
+  },
+};
+
+export function rowsFor(results, groups) {
+  const rows = [];
+  for (const g of groups) {
+    const r = results[g];
+    const b = BUILDERS[g];
+    if (!r) continue;
+    if (r.error) rows.push(...notMeasured(b.names, r.error));
+    else {
+      try {
+        rows.push(...b.rows(r));
+      } catch (error) {
+        rows.push(...notMeasured(b.names, `incomplete result (${error.message})`));
+      }
+    }
+  }
+  return rows;
+}
+
+export function formatTable({ machine, date, runs, rows }) {
+  const lines = [
+    `Machine: ${machine}; ${date}; medians of ${runs} runs unless noted.`,
+    '',
+    '| figure | median | min – max | target | result | notes |',
+    '|---|---|---|---|---|---|',
+  ];
+  for (const r of rows) {
+    const unit = r.unit ? ' ' + r.unit : '';
+    const value = r.value === null ? '–' : fmt(r.value, r.digits) + unit;
+    const range = r.min === null || r.min === undefined ? '–' : `${fmt(r.min, r.digits)} – ${fmt(r.max, r.digits)}`;
+    const result = r.ok === null ? 'not measured' : r.ok ? 'met' : '**MISSED**';
+    lines.push(`| ${r.figure} | ${value} | ${range} | ${r.target} | ${result} | ${r.note} |`);
+  }
+  return lines.join('\n');
+}

@@ -47,14 +47,19 @@ export async function startServer({ appDir, env = {} }) {
     },
   });
   const base = `http://localhost:${port}`;
-  for (let i = 0; i < 200; i++) {
+  let up = false;
+  for (let i = 0; i < 200 && !up && child.exitCode === null; i++) {
     try {
-      const res = await fetch(base + '/');
-      if (res.ok) break;
+      up = (await fetch(base + '/')).ok;
     } catch {
       /* not up yet */
     }
-    await new Promise((r) => setTimeout(r, 100));
+    if (!up) await new Promise((r) => setTimeout(r, 100));
+  }
+  if (!up) {
+    child.kill('SIGTERM');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw new Error(`the server did not answer on ${base}`);
   }
   return {
     port,
@@ -62,8 +67,11 @@ export async function startServer({ appDir, env = {} }) {
     dataDir,
     pid: child.pid,
     async stop() {
-      child.kill('SIGTERM');
-      await new Promise((r) => child.once('exit', r));
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await exited;
+      }
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

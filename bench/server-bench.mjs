@@ -45,11 +45,13 @@ export async function gatewayFigures(server, account, { count = 2000, rounds = 3
   const sockets = [];
   const latencies = [];
   const pending = new Map();
+  let registered = 0;
   for (let i = 0; i < count; i++) {
     const ws = new WebSocket(`ws://${gwUrl}`);
     sockets.push(ws);
     ws.on('message', (raw) => {
       const frame = JSON.parse(String(raw));
+      if (frame.method === '[004]') registered++;
       if (frame.method === 'heartBeat_response') {
         const t = pending.get(ws);
         if (t !== undefined) {
@@ -82,6 +84,8 @@ export async function gatewayFigures(server, account, { count = 2000, rounds = 3
   for (const ws of sockets) ws.close();
   return {
     sessions: count,
+    registered,
+    rounds,
     answered: latencies.length,
     heartbeat: stats(latencies),
     memoryPerSessionKB: during && before ? Math.round((during - before) / count / 1024 * 10) / 10 : null,

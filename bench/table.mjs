@@ -105,7 +105,8 @@ const BUILDERS = {
         note: `${r.sessions} sessions, ${r.memoryPerSessionKB ?? '–'} KB per session${lost ? `, ${lost} heartbeats unanswered` : ''}`,
       });
       // An unanswered heartbeat is a failure the latency alone would hide.
-      if (lost) row.ok = false;
+      if (lost || r.registered < r.sessions) row.ok = false;
+      if (r.registered < r.sessions) row.note += `, only ${r.registered} registered`;
       return [row];
     },
   },

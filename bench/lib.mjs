@@ -80,7 +80,8 @@ export async function startServer({ appDir, env = {} }) {
 export function stats(values) {
   const v = [...values].sort((a, b) => a - b);
   const q = (p) => v[Math.min(v.length - 1, Math.max(0, Math.ceil(p * v.length) - 1))];
-  return { median: q(0.5), min: v[0], max: v[v.length - 1], p95: q(0.95), p99: q(0.99), n: v.length };
+  const mid = v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
+  return { median: mid, min: v[0], max: v[v.length - 1], p95: q(0.95), p99: q(0.99), n: v.length };
 }
 
 export async function signIn(base, email, password) {

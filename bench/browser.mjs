@@ -212,11 +212,11 @@ async function fillRequest(page, channel, persona) {
   await choose(page, consulta.locator('ion-select.select-dependiente'), persona);
   await consulta.locator('ion-input.input-motivo input').fill('Control');
   await consulta.locator('ion-input.input-medicamentos input').fill('Ninguno');
-  await page.waitForFunction(
-    (el) => el.getAttribute('aria-disabled') !== 'true',
-    await button.elementHandle(),
-    { timeout: 10_000 },
-  );
+  // Polled through the locator: an element handle would keep the old screen alive and show as a leak.
+  for (let i = 0; (await button.getAttribute('aria-disabled')) === 'true'; i++) {
+    if (i > 200) throw new Error('the request form stays incomplete');
+    await page.waitForTimeout(50);
+  }
   return button;
 }
 
@@ -240,11 +240,13 @@ function armTapTimer(page, tapSelector, readyScript) {
           if (t0 === null) return;
           if (isReady()) {
             observer.disconnect();
+            clearTimeout(guard);
             resolve(performance.now() - t0);
           }
         };
         observer.observe(document, { childList: true, subtree: true, attributes: true });
-        setTimeout(() => {
+        // Cleared on success: the leak figure counts the page's live timers.
+        const guard = setTimeout(() => {
           observer.disconnect();
           reject(new Error('no answer within 20 s'));
         }, 20_000);
@@ -272,9 +274,17 @@ async function startChat(page, persona) {
 }
 
 async function hangUp(page, selector) {
-  await page.locator(selector).click();
+  // A toast may lie over the call controls; the tap is what matters, not where it lands.
+  await page.locator(selector).dispatchEvent('click');
   await page.locator('page-webrtc-call').waitFor({ state: 'detached', timeout: 15_000 });
   await page.locator('page-consulta').waitFor({ state: 'visible' });
+  // "Llamada finalizada" stays until the patient taps OK, as a patient would.
+  const toasts = page.locator('ion-toast');
+  await toasts.first().waitFor({ timeout: 5000 }).catch(() => {});
+  for (let n = await toasts.count(); n > 0; n = await toasts.count()) {
+    await toasts.first().locator('button', { hasText: 'OK' }).click({ timeout: 2000 }).catch(() => {});
+    await page.waitForFunction((k) => document.querySelectorAll('ion-toast').length < k, n, { timeout: 5000 });
+  }
 }
 
 /** Sends one chat line; resolves with the time to draw the patient's own line and the agent's echo. */
@@ -304,11 +314,12 @@ async function sendLine(page, text) {
         if (seen('Recibido: ' + t)) {
           list.lastElementChild?.getBoundingClientRect();
           observer.disconnect();
+          clearTimeout(guard);
           resolve({ own, echo: performance.now() - t0, lines: list.querySelectorAll('.linea').length });
         }
       });
       observer.observe(list, { childList: true, subtree: true, characterData: true });
-      setTimeout(() => reject(new Error(`no echo for "${t}"`)), 10_000);
+      const guard = setTimeout(() => reject(new Error(`no echo for "${t}"`)), 10_000);
     });
   }, text);
   await input.press('Enter');
@@ -351,15 +362,18 @@ export async function videoSetup(browser, base, session, runs) {
   await page.goto(base + '/');
   await openConsulta(page);
   const samples = [];
+  const toasts = new Set();
   for (let run = 0; run < runs; run++) {
     const button = await fillRequest(page, /video/i, 'María José');
     await armTapTimer(page, 'page-consulta ion-button.canal', remoteShown);
     await button.click();
     samples.push(await page.evaluate(() => window.__qvTap));
+    toasts.add(await page.locator('ion-toast .toast-message').allTextContents().then((t) => t.join(' | ')));
     await hangUp(page, 'page-webrtc-call .vista-video ion-button.control-colgar');
   }
   await context.close();
-  return { ms: stats(samples) };
+  toasts.delete('');
+  return { ms: stats(samples), toasts: [...toasts] };
 }
 
 // ---------------------------------------------------------------- leaks
@@ -402,3 +416,6 @@ export async function leaks(browser, base, session, total = 21) {
     nodeGrowth: last.nodes - first.nodes,
   };
 }
+
+/** For diagnosing a figure by hand. */
+export const __internals = { openConsulta, oneConsultation, sendLine, startChat, hangUp };

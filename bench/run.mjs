@@ -65,7 +65,7 @@ try {
   await server.stop();
 }
 
-const rows = rowsFor(results, only);
+const rows = rowsFor(results, GROUPS.filter((g) => only.includes(g)));
 const report = { date: new Date().toISOString(), machine: machine(), runs, rows, results };
 fs.writeFileSync(path.join(root, 'bench', 'latest.json'), JSON.stringify(report, null, 2) + '\n');
 console.log(formatTable(report));

@@ -1,6 +1,8 @@
 // Builds the app for a configuration, passing build settings from QV_* variables.
 // Usage: node scripts/build-app.mjs [configuration] [outputPath]
 import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { precompress } from './precompress.mjs';
 
 const configuration = process.argv[2] ?? 'local';
 const outputPath = process.argv[3];
@@ -18,4 +20,8 @@ for (const [k, v] of Object.entries(settings)) {
   if (v !== undefined) args.push('--define', `${k}=${JSON.stringify(v)}`);
 }
 const r = spawnSync('npm', args, { stdio: 'inherit' });
+if (r.status === 0) {
+  const root = path.resolve(import.meta.dirname, '..');
+  precompress(path.resolve(root, 'app', outputPath ?? 'dist', 'browser'));
+}
 process.exit(r.status ?? 1);

@@ -48,12 +48,46 @@ export async function askFor(page: Page, channel: RegExp, persona = 'MarÃ­a JosÃ
   const button = consulta.locator('ion-button.canal', { hasText: channel });
   await expect(button).toHaveAttribute('aria-disabled', 'true');
   await choose(page, consulta.locator('ion-select.select-especialidad'), especialidad);
+  // The demo specialities have no picture of their own: the stand-in one shows.
+  const picture = consulta.locator('ion-card.eleccion img').first();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await choose(page, consulta.locator('ion-select.select-dependiente'), persona);
   await consulta.locator('ion-input.input-motivo input').fill('Dolor de cabeza');
   await expect(button).toHaveAttribute('aria-disabled', 'true');
   await consulta.locator('ion-input.input-medicamentos input').fill('Ninguno');
   await expect(button).not.toHaveAttribute('aria-disabled', 'true');
   await button.click();
+}
+
+export interface StartOptions {
+  persona?: string;
+  /** Milliseconds to hold the token answer back, so the ringing state can be seen; none when absent. */
+  holdTokenMs?: number;
+}
+
+/**
+ * The common start of every consultation journey: signed in, request screen from the menu past the
+ * warning, form filled for one person of the demo family, channel tapped.
+ */
+export async function startConsultation(
+  page: Page,
+  request: APIRequestContext,
+  baseURL: string,
+  channel: RegExp,
+  { persona, holdTokenMs }: StartOptions = {},
+): Promise<Locator> {
+  await signInStored(page, request, baseURL);
+  const consulta = await openConsulta(page);
+  if (holdTokenMs !== undefined) await slowCallRequest(page, holdTokenMs);
+  await askFor(page, channel, persona);
+  return consulta;
+}
+
+/** Makes the next page load a device build for the platform, so the start-up sets up the native bridge. */
+export async function asDeviceBuild(page: Page, name: 'android' | 'ios'): Promise<void> {
+  await page.addInitScript((platform) => {
+    (window as unknown as { CapacitorCustomPlatform: unknown }).CapacitorCustomPlatform = { name: platform, plugins: {} };
+  }, name);
 }
 
 /** Holds back the token answer so the screens stay in their ringing state for a moment. */

@@ -1,6 +1,6 @@
 // Android audio and video consultations in the app's own call screens, with the demo agent.
 import { expect, test } from '@playwright/test';
-import { AGENT_TITLE, askFor, openConsulta, signInStored, slowCallRequest, toast } from '../support/consultation';
+import { AGENT_TITLE, startConsultation, toast } from '../support/consultation';
 
 test('a video call: ringing, both pictures, media toggles, chat and back with the badge, patient hang-up', async ({
   page,
@@ -8,10 +8,7 @@ test('a video call: ringing, both pictures, media toggles, chat and back with th
   baseURL,
 }) => {
   test.setTimeout(90_000);
-  await signInStored(page, request, baseURL!);
-  await openConsulta(page);
-  await slowCallRequest(page);
-  await askFor(page, /video/i, 'Sofía');
+  await startConsultation(page, request, baseURL!, /video/i, { persona: 'Sofía', holdTokenMs: 1500 });
 
   const ringing = page.locator('page-llamada');
   await expect(ringing.locator('.linea')).toHaveText('Iniciando Video llamada con');
@@ -67,10 +64,7 @@ test('a video call: ringing, both pictures, media toggles, chat and back with th
 });
 
 test('an audio call shows the radar and no camera button', async ({ page, request, baseURL }) => {
-  await signInStored(page, request, baseURL!);
-  await openConsulta(page);
-  await slowCallRequest(page);
-  await askFor(page, /audio/i, 'Sofía');
+  await startConsultation(page, request, baseURL!, /audio/i, { persona: 'Sofía', holdTokenMs: 1500 });
 
   const ringing = page.locator('page-llamada');
   await expect(ringing.locator('.linea')).toHaveText('Iniciando Audio llamada con');

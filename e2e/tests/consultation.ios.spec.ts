@@ -1,13 +1,9 @@
 // The iOS hand-over: the native call screen (its browser stand-in) takes the media, the chat stays.
 import { expect, test } from '@playwright/test';
-import { askFor, openConsulta, signInStored, toast } from '../support/consultation';
+import { asDeviceBuild, startConsultation, toast } from '../support/consultation';
 
-test.beforeEach(async ({ page }) => {
-  // A device build, so the start-up bridges chat and hang-up to the native screen.
-  await page.addInitScript(() => {
-    (window as unknown as { CapacitorCustomPlatform: unknown }).CapacitorCustomPlatform = { name: 'ios', plugins: {} };
-  });
-});
+// A device build, so the start-up bridges chat and hang-up to the native screen.
+test.beforeEach(({ page }) => asDeviceBuild(page, 'ios'));
 
 test('a video call is handed to the native screen, its chat is bridged and its "colgar" ends the session', async ({
   page,
@@ -15,14 +11,11 @@ test('a video call is handed to the native screen, its chat is bridged and its "
   baseURL,
 }) => {
   test.setTimeout(90_000);
-  await signInStored(page, request, baseURL!);
-  await openConsulta(page);
-  await askFor(page, /video/i, 'Mateo');
+  const consulta = await startConsultation(page, request, baseURL!, /video/i, { persona: 'Mateo' });
 
   await expect
     .poll(() => page.evaluate(() => window.__qvCallScreen?.opened ?? []), { timeout: 15_000 })
     .toEqual([{ room: expect.any(String), token: expect.any(String), callType: 126 }]);
-  const consulta = page.locator('page-consulta');
   await expect(consulta).toBeVisible();
   await expect(page.locator('page-llamada')).toHaveCount(0);
   await expect(page.locator('page-webrtc-call')).toHaveCount(0);

@@ -1,6 +1,6 @@
 // A chat consultation held from the menu to the agent's hang-up, against the real server and demo agent.
 import { expect, test } from '@playwright/test';
-import { AGENT_TITLE, PDF, PNG, askFor, openConsulta, signInStored, slowCallRequest, toast } from '../support/consultation';
+import { AGENT_TITLE, PDF, PNG, askFor, openConsulta, signInStored, slowCallRequest, startConsultation, toast } from '../support/consultation';
 
 const TIME = /^\d{2}:\d{2} (am|pm)$/i;
 
@@ -10,10 +10,7 @@ test('a chat consultation: lines both ways, pictures and PDFs, prescription and 
   baseURL,
 }) => {
   test.setTimeout(90_000);
-  await signInStored(page, request, baseURL!);
-  await openConsulta(page);
-  await slowCallRequest(page);
-  await askFor(page, /chat/i);
+  await startConsultation(page, request, baseURL!, /chat/i, { holdTokenMs: 1500 });
 
   const call = page.locator('page-webrtc-call');
   const chat = call.locator('.vista-chat');

@@ -63,6 +63,12 @@ test.describe('start-up and menu', () => {
     await account.getByRole('button', { name: 'Cambiar Contraseña' }).click();
     await expect(page.locator('page-change-password')).toBeVisible();
     await expect(account.locator('ion-tab-bar')).toBeVisible();
+
+    // The back button leaves the tab's inner screen rather than asking to exit.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(page.locator('page-change-password')).toHaveCount(0);
+    await expect(account.getByRole('button', { name: 'Cambiar Contraseña' })).toBeVisible();
+    await expect(page.locator('confirm-modal')).toHaveCount(0);
   });
 
   test('signing out empties storage and lands on the login', async ({ page, request, baseURL }) => {

@@ -9,8 +9,9 @@ import { openDb } from './db/index.ts';
 import { createMailer } from './mail/index.ts';
 import restApi, { API_PREFIX } from './rest/index.ts';
 import cuentaPages from './rest/cuenta.ts';
-import rooms from './rooms/index.ts';
-import gateway from './gateway/index.ts';
+import rooms, { ROOMS_PATH } from './rooms/index.ts';
+import gateway, { gatewayOwns } from './gateway/index.ts';
+import { refuseUnownedUpgrades } from './upgrade.ts';
 
 // Build outputs carry a content hash in their names, so they never change under one name.
 const HASHED_ASSET = /[-.][A-Z0-9]{8,}\.[a-z0-9]+$/;
@@ -58,14 +59,19 @@ export async function buildServer(config: ServerConfig, opts: { logger?: boolean
     await app.register(fastifyStatic, {
       root: config.appDir,
       index: ['index.html'],
+      // The build writes .br/.gz beside each asset at full effort; on-the-fly compression is weaker.
+      preCompressed: true,
       cacheControl: false,
       setHeaders(res, file) {
-        const name = path.basename(file);
+        // A precompressed copy is named "<asset>.br"/".gz"; it caches as the asset does.
+        const name = path.basename(file).replace(/\.(br|gz)$/, '');
+        res.setHeader('vary', 'accept-encoding');
         res.setHeader('cache-control', HASHED_ASSET.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   }
   await app.register(rooms, { config, db });
   await app.register(gateway, { config, db });
+  refuseUnownedUpgrades(app.server, (p) => p === ROOMS_PATH || gatewayOwns(p));
   return app;
 }

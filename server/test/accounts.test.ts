@@ -95,7 +95,13 @@ describe('registration', () => {
     const page = await open(link);
     assert.equal(page.status, 200);
     assert.match(page.html, /Cuenta confirmada/);
-    assert.equal((await open(link)).status, 400, 'a confirmation link works once');
+    // A second open (a mail scanner may have made the first) still reads as done.
+    const again = await open(link);
+    assert.equal(again.status, 200);
+    assert.match(again.html, /Cuenta confirmada/);
+    const forged = await open(link.slice(0, -4) + 'AAAA');
+    assert.equal(forged.status, 400);
+    assert.match(forged.html, /Olvidé mi Contraseña/);
 
     const token = await s.login(prospecto.prosCorreo, prospecto.prosPassword);
     const deps = await s.call('POST', '/prospecto/getDependientes', { prosId: (await s.call('POST', '/prospecto/buscarPorEmail', { prosEmail: prospecto.prosCorreo, esquema: 'brastolena' })).json.prosId }, token);

@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
+import { PassThrough } from 'node:stream';
 import Fastify from 'fastify';
 import WebSocket from 'ws';
 import rooms from '../src/rooms/index.ts';
@@ -150,6 +151,14 @@ test('other upgrade paths are left to their own handlers', async (t) => {
   raw.on('error', () => undefined);
   await new Promise((resolve) => raw.on('close', resolve));
   assert.equal(seen, true);
+});
+
+test('an upgrade whose target does not parse is left to the other handlers, without throwing', async (t) => {
+  const { app } = await startService();
+  t.after(() => app.close());
+  const socket = new PassThrough();
+  assert.doesNotThrow(() => app.server.emit('upgrade', { url: '//', headers: {} }, socket, Buffer.alloc(0)));
+  assert.equal(socket.destroyed, false);
 });
 
 test('room tokens name their room and identity and expire', () => {

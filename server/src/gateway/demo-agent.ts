@@ -95,7 +95,8 @@ export async function startDemoAgent(o: DemoAgentOptions): Promise<DemoAgent> {
       }
       case 'chat': {
         const c = calls.get(e.callId);
-        if (c) later(() => onChat(e.callId, c, e.message), Math.min(o.delayMs, 500));
+        // The call may have ended while the reply waited.
+        if (c) later(() => { if (calls.has(e.callId)) onChat(e.callId, c, e.message); }, Math.min(o.delayMs, 500));
         return;
       }
       case 'room': {

@@ -13,6 +13,7 @@ import { AGENT_MAX_FRAME, PATIENT_MAX_FRAME } from './protocol.ts';
 import { loadGatewaySettings, type GatewaySettings } from './settings.ts';
 import type { GatewayStore } from './store.ts';
 import { startDemoAgent, type DemoAgent } from './demo-agent.ts';
+import { refuseUpgrade, upgradePath } from '../upgrade.ts';
 
 export const GATEWAY_PATH = '/gateway/';
 export const AGENTS_PATH = '/gateway-agents';
@@ -49,8 +50,9 @@ function keepAlive(ws: WebSocket, intervalMs: number) {
   ws.on('close', () => clearInterval(timer));
 }
 
-function refuse(socket: Duplex, status: number, text: string) {
-  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+/** True for the paths whose upgrades the gateway answers. */
+export function gatewayOwns(pathname: string): boolean {
+  return pathname === AGENTS_PATH || pathname.startsWith(GATEWAY_PATH);
 }
 
 export default async function gateway(app: FastifyInstance, opts: GatewayOptions): Promise<void> {
@@ -94,29 +96,29 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
   });
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const pathname = upgradePath(req);
+    if (pathname === null || !gatewayOwns(pathname)) return;
     if (pathname === AGENTS_PATH) {
       agents.handleUpgrade(req, socket, head, (ws) => agents.emit('connection', ws, req));
       return;
     }
-    // Other upgrade paths (the room service) belong to their own handlers.
-    if (!pathname.startsWith(GATEWAY_PATH)) return;
     const m = /^\/gateway\/(\d{1,9})$/.exec(pathname);
     let esp;
     try {
       esp = m ? store.findEspecialidad(Number(m[1])) : null;
     } catch {
-      return refuse(socket, 503, 'Service Unavailable');
+      return refuseUpgrade(socket, 503);
     }
-    if (!esp) return refuse(socket, 404, 'Not Found');
+    if (!esp) return refuseUpgrade(socket, 404);
     patients.handleUpgrade(req, socket, head, (ws) => patients.emit('connection', ws, req, esp.teesId));
   };
   app.server.on('upgrade', onUpgrade);
 
   let demo: DemoAgent | null = null;
   app.addHook('onListen', async () => {
+    // The key is never printed: console output ends up in logs.
     if (settings.agentKeyGenerated) {
-      console.log(`Clave de agentes del gateway (QV_AGENT_KEY) para esta ejecución: ${settings.agentKey}`);
+      console.log('Agentes externos del gateway: define QV_AGENT_KEY para conectarlos; sin ella solo atiende el agente de demostración.');
     }
     if (!settings.demoAgent) return;
     const addr = app.server.address() as AddressInfo;

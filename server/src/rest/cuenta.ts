@@ -65,6 +65,20 @@ button{margin-top:20px;width:100%;padding:12px;font-size:1rem;border:0;border-ra
 }
 
 const INVALID = '<p>El enlace no es válido o ha caducado. Solicita uno nuevo desde la aplicación.</p>';
+// The reset link also confirms the account, and it is the only new link the app can ask for.
+const INVALID_CONFIRM =
+  '<p>El enlace no es válido o ha caducado. Para activar tu cuenta usa «Olvidé mi Contraseña» en la aplicación: el enlace que recibirás también la activa.</p>';
+const CONFIRMED = '<p>Tu cuenta ha sido confirmada. Ya puedes iniciar sesión en la aplicación.</p>';
+
+/** True when the link was a confirmation of an account that is confirmed by now. */
+function alreadyConfirmed(db: Database, token: string): boolean {
+  const row = db
+    .prepare(
+      "SELECT 1 FROM mail_token t JOIN prospecto p ON p.prosId = t.pros_id WHERE t.token_hash = ? AND t.kind = 'confirm' AND p.confirmed = 1",
+    )
+    .get(tokenDigest(token));
+  return row !== undefined;
+}
 
 function resetForm(token: string, error?: string): string {
   return `${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
@@ -91,19 +105,25 @@ export default async function cuentaPages(app: FastifyInstance) {
   });
 
   // A malformed token gets the same page as an expired one.
-  app.setErrorHandler((err, _req, reply) => {
-    if ((err as { validation?: unknown }).validation) return page(reply, 400, 'Enlace no válido', INVALID);
+  app.setErrorHandler((err, req, reply) => {
+    if ((err as { validation?: unknown }).validation) {
+      return page(reply, 400, 'Enlace no válido', req.url.startsWith('/cuenta/confirmar/') ? INVALID_CONFIRM : INVALID);
+    }
     throw err;
   });
 
   app.get<{ Params: { token: string } }>('/cuenta/confirmar/:token', { config: { public: true }, schema: { params: TOKEN_PARAMS } }, async (req, reply) => {
     const t = liveToken(db, req.params.token, 'confirm');
-    if (!t) return page(reply, 400, 'Enlace no válido', INVALID);
+    if (!t) {
+      // Mail scanners often open links before the person does: a repeat must not read as a failure.
+      if (alreadyConfirmed(db, req.params.token)) return page(reply, 200, 'Cuenta confirmada', CONFIRMED);
+      return page(reply, 400, 'Enlace no válido', INVALID_CONFIRM);
+    }
     db.transaction(() => {
       db.prepare('UPDATE mail_token SET used = 1 WHERE token_hash = ?').run(tokenDigest(req.params.token));
       db.prepare('UPDATE prospecto SET confirmed = 1 WHERE prosId = ?').run(t.pros_id);
     })();
-    return page(reply, 200, 'Cuenta confirmada', '<p>Tu cuenta ha sido confirmada. Ya puedes iniciar sesión en la aplicación.</p>');
+    return page(reply, 200, 'Cuenta confirmada', CONFIRMED);
   });
 
   app.get<{ Params: { token: string } }>('/cuenta/restablecer/:token', { config: { public: true }, schema: { params: TOKEN_PARAMS } }, async (req, reply) => {

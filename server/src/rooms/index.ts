@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { ServerConfig } from '../config.ts';
+import { upgradePath } from '../upgrade.ts';
 import { RoomTokenError, verifyRoomToken } from './tokens.ts';
 
 // The local stand-in for the cloud video service: it only tracks who is in
@@ -156,8 +157,9 @@ export default async function rooms(app: FastifyInstance, opts: RoomsOptions): P
   });
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    // Other upgrade paths (the signalling gateway) belong to their own handlers.
-    if (new URL(req.url ?? '/', 'http://localhost').pathname !== ROOMS_PATH) return;
+    // Other upgrade paths (the signalling gateway) belong to their own handlers; a target that
+    // does not parse is theirs to refuse, and must not throw out of the server's event.
+    if (upgradePath(req) !== ROOMS_PATH) return;
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   };
   app.server.on('upgrade', onUpgrade);

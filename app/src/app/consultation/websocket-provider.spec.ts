@@ -305,15 +305,20 @@ describe('WebsocketProvider', () => {
       },
     );
 
-    it('sends no call request for an empty consultation answer, and nothing throws', () => {
+    it.each([
+      ['an empty consultation answer', null, undefined],
+      ['a token answer without token', { comeId: 77 }, {}],
+    ])('sends no call request for %s, and nothing throws', (_case, stored, token) => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const s = start();
       s.open();
       s.receive('[004]');
-      expectRest('/consulta_medica/nueva_consulta').flush(null);
-      noRest('/token/generateToken');
+      expectRest('/consulta_medica/nueva_consulta').flush(stored);
+      if (token === undefined) noRest('/token/generateToken');
+      else expectRest('/token/generateToken').flush(token);
       expect(s.methods()).toEqual(['[020]']);
       expect(error).toHaveBeenCalled();
+      expect(statuses).toEqual([{ status: StatusConnection.CALLING }]);
     });
   });
 

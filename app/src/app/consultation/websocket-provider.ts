@@ -511,7 +511,10 @@ export class WebsocketProvider implements OnDestroy {
         this.tokenProvider.generateToken().subscribe({
           next: (answer) => {
             if (session !== this.session) return;
-            this.token = isRecord(answer) && typeof answer['token'] === 'string' ? answer['token'] : undefined;
+            if (!isRecord(answer) || !hasValue(answer['token'])) {
+              return console.error('consulta: generateToken sin token');
+            }
+            this.token = String(answer['token']);
             this.consulta = stored;
             (params['payload'] as Record<string, unknown>)['comeId'] = stored.comeId;
             const frame: Frame = { params, method: Constants.LLAMAR, callType: parametros.callType };

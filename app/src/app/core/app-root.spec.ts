@@ -31,6 +31,7 @@ interface Setup {
 
 function fakes(setup: Setup) {
   let backHandler: (() => void) | undefined;
+  const stopBack = vi.fn();
   const dismissals: Array<(result: { data?: unknown }) => void> = [];
   const modal = () => ({
     present: vi.fn(async () => undefined),
@@ -46,7 +47,7 @@ function fakes(setup: Setup) {
       isAndroid: () => !setup.ios,
     },
     back: {
-      subscribe: vi.fn((_p: number, handler: () => void) => ((backHandler = handler), () => undefined)),
+      subscribe: vi.fn((_p: number, handler: () => void) => ((backHandler = handler), stopBack)),
       exitApp: vi.fn(async () => undefined),
     },
     splash: { hide: vi.fn(async () => undefined) },
@@ -62,7 +63,8 @@ function fakes(setup: Setup) {
       ...Object.fromEntries(Object.entries(setup.permissions ?? {}).map(([k, v]) => [k, vi.fn(v)])),
     },
     audio: { preloadComplex: vi.fn(async () => undefined) },
-    bridge: { start: vi.fn() },
+    bridge: { start: vi.fn(), stop: vi.fn() },
+    stopBack,
     modalCtrl: { create: vi.fn(async () => modal()) },
     menuCtrl: { enable: vi.fn(async () => undefined) },
     pressBack: () => backHandler?.(),
@@ -95,11 +97,13 @@ async function start(setup: Setup = {}, change?: (f: ReturnType<typeof fakes>) =
   });
   TestBed.overrideComponent(AppRoot, { set: { template: '', imports: [] } });
   vi.spyOn(AppRoot.prototype as unknown as { rootNav: () => unknown }, 'rootNav').mockReturnValue(f.nav);
-  const app = TestBed.createComponent(AppRoot).componentInstance;
+  const fixture = TestBed.createComponent(AppRoot);
+  const app = fixture.componentInstance;
   app.alive = true;
   await app.initializeApp();
   await settle();
-  return { app, f, backend: TestBed.inject(HttpTestingController), globals: TestBed.inject(Globals) };
+  const host = fixture.nativeElement as HTMLElement;
+  return { app, f, host, backend: TestBed.inject(HttpTestingController), globals: TestBed.inject(Globals) };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -207,6 +211,8 @@ describe('AppRoot start-up', () => {
     expect(alive()).toBe(true);
     app.ngOnDestroy();
     expect(alive()).toBe(false);
+    expect(f.bridge.stop).toHaveBeenCalledOnce();
+    expect(f.stopBack).toHaveBeenCalledOnce();
     expect(f.analytics.trackView).toHaveBeenCalledWith('test');
     expect(console.log).toHaveBeenCalledWith('Google analytics is ready now');
     expect(f.audio.preloadComplex).toHaveBeenCalledWith('toneCall', 'assets/tone_call.ogg', 1, 1, 0);
@@ -308,6 +314,20 @@ describe('AppRoot exit confirmation', () => {
     expect(f.modalCtrl.create).toHaveBeenCalledTimes(2);
   });
 
+  it('a confirmation that cannot open is logged and the next press tries again', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { f, app } = await start();
+    f.modalCtrl.create.mockRejectedValueOnce(new Error('overlay'));
+    f.pressBack();
+    await settle();
+    expect(error).toHaveBeenCalledWith('exit confirmation', expect.any(Error));
+    expect(app.isOpen).toBe(false);
+    f.pressBack();
+    await settle();
+    expect(f.modalCtrl.create).toHaveBeenCalledTimes(2);
+    expect(app.isOpen).toBe(true);
+  });
+
   it('leaves a pushed screen instead of asking', async () => {
     const { f } = await start();
     f.nav.canGoBack.mockResolvedValue(true);
@@ -315,5 +335,30 @@ describe('AppRoot exit confirmation', () => {
     await settle();
     expect(f.nav.pop).toHaveBeenCalledOnce();
     expect(f.modalCtrl.create).not.toHaveBeenCalled();
+  });
+
+  it("leaves the inner screen of the shown tab's own stack, never one of a hidden tab or screen", async () => {
+    const { f, host } = await start();
+    host.innerHTML = `<ion-nav>
+      <div class="ion-page ion-page-hidden"><ion-nav id="old"></ion-nav></div>
+      <div class="ion-page"><ion-tab class="tab-hidden"><ion-nav id="other"></ion-nav></ion-tab><ion-tab><ion-nav id="shown"></ion-nav></ion-tab></div>
+    </ion-nav>`;
+    const stacks = Object.fromEntries(
+      ['old', 'other', 'shown'].map((id) => {
+        const stack = Object.assign(host.querySelector(`#${id}`)!, { canGoBack: vi.fn(async () => true), pop: vi.fn(async () => true) });
+        return [id, stack];
+      }),
+    );
+    f.pressBack();
+    await settle();
+    expect(stacks['shown'].pop).toHaveBeenCalledOnce();
+    expect(stacks['old'].pop).not.toHaveBeenCalled();
+    expect(stacks['other'].pop).not.toHaveBeenCalled();
+    expect(f.modalCtrl.create).not.toHaveBeenCalled();
+
+    stacks['shown'].canGoBack.mockResolvedValue(false);
+    f.pressBack();
+    await settle();
+    expect(f.modalCtrl.create).toHaveBeenCalledOnce();
   });
 });

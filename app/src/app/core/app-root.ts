@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { IonApp, IonNav, MenuController, ModalController } from '@ionic/angular';
 import { TENANT } from '../access/tenant';
 import { Constants } from './constants';
@@ -23,6 +23,17 @@ const BAR_COLOR = '#08c9e6';
 const EXIT_BACK_PRIORITY = 10;
 
 type RootNav = Pick<IonNav, 'setRoot' | 'canGoBack' | 'pop'>;
+type Stack = Pick<IonNav, 'canGoBack' | 'pop'>;
+
+/**
+ * The stacks nested in the shown screen (a tab's own stack), innermost first; stacks of
+ * hidden screens and hidden tabs are left out.
+ */
+export function shownInnerStacks(host: Element): Stack[] {
+  return [...host.querySelectorAll('ion-nav ion-nav')]
+    .filter((el) => !el.closest('.ion-page-hidden, .tab-hidden'))
+    .reverse() as unknown as Stack[];
+}
 
 /** Hosts the app's single navigation stack and runs the start-up. */
 @Component({
@@ -36,8 +47,11 @@ export class AppRoot implements OnInit, OnDestroy {
   alive = false;
   isOpen = false;
   private pendingConfirmation: Promise<void> | null = null;
+  private stopBackButton: (() => void) | undefined;
+  private bridge: NativeCallBridge | undefined;
 
   private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly platform = inject(DevicePlatform);
   private readonly hardwareBack = inject(HardwareBack);
   private readonly globals = inject(Globals);
@@ -58,6 +72,8 @@ export class AppRoot implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.alive = false;
+    this.bridge?.stop();
+    this.stopBackButton?.();
   }
 
   /** One pass after readiness; nothing here waits for what an earlier step started. */
@@ -72,7 +88,7 @@ export class AppRoot implements OnInit, OnDestroy {
       this.globals.updateUserLogged();
     }
 
-    this.hardwareBack.subscribe(EXIT_BACK_PRIORITY, () => this.onBackButton());
+    this.stopBackButton = this.hardwareBack.subscribe(EXIT_BACK_PRIORITY, () => this.onBackButton());
     attempt('menu.enable', () => this.menuCtrl.enable(false));
     attempt('splashScreen.hide', () => this.splashScreen.hide());
     attempt('statusBar.setBackgroundColor', () => this.statusBar.setBackgroundColor(BAR_COLOR));
@@ -82,7 +98,8 @@ export class AppRoot implements OnInit, OnDestroy {
 
     if (this.platform.isDevice()) {
       try {
-        this.injector.get(NativeCallBridge).start(() => this.alive);
+        this.bridge = this.injector.get(NativeCallBridge);
+        this.bridge.start(() => this.alive);
       } catch (error) {
         console.error('nativeCallBridge', error);
       }
@@ -174,17 +191,19 @@ export class AppRoot implements OnInit, OnDestroy {
 
   private onBackButton(): void {
     if (this.isOpen || this.pendingConfirmation) return;
-    this.pendingConfirmation = this.backOrConfirmExit().finally(() => {
-      this.isOpen = false;
-      this.pendingConfirmation = null;
-    });
+    this.pendingConfirmation = this.backOrConfirmExit()
+      .catch((error: unknown) => console.error('exit confirmation', error))
+      .finally(() => {
+        this.isOpen = false;
+        this.pendingConfirmation = null;
+      });
   }
 
-  /** A pushed screen (the menu, the notifications) is left; on a root screen the app asks before exiting. */
+  /** A pushed screen (the menu, a tab's inner screen) is left; on a root screen the app asks before exiting. */
   private async backOrConfirmExit(): Promise<void> {
-    const nav = this.rootNav();
-    if (await nav.canGoBack()) {
-      await nav.pop();
+    const stack = await this.stackToLeave();
+    if (stack) {
+      await stack.pop();
       return;
     }
     const modal = await this.modalCtrl.create({
@@ -202,6 +221,15 @@ export class AppRoot implements OnInit, OnDestroy {
     this.isOpen = true;
     const { data } = await modal.onDidDismiss<ConfirmResult>();
     if (data?.status === true) await this.hardwareBack.exitApp();
+  }
+
+  private async stackToLeave(): Promise<Stack | undefined> {
+    const root = this.rootNav();
+    if (await root.canGoBack()) return root;
+    for (const inner of shownInnerStacks(this.host.nativeElement)) {
+      if (await inner.canGoBack()) return inner;
+    }
+    return undefined;
   }
 
   protected rootNav(): RootNav {

@@ -180,24 +180,16 @@ describe('LoginPage', () => {
     s.http.verify();
   });
 
-  it('a second tap while a sign-in runs is ignored; after it ends a new one may start', async () => {
+  it.each([
+    ['a loader that closes at once', false],
+    ['a loader still leaving', true],
+  ])('a double tap sends one sign-in, and a retry after the refusal is sent with %s', async (_l, stuck) => {
     const s = setup();
+    if (stuck) {
+      s.custom.loader.mockImplementationOnce(async () => ({ present: async () => undefined, dismiss: () => new Promise<undefined>(() => undefined) }));
+    }
     fill(s);
     void s.page.signin();
-    void s.page.signin();
-    await settle();
-    loginRequest(s).flush({ error: 'datos_no_validos' }, { status: 401, statusText: 'x' });
-    await settle();
-    s.page.loginForm.controls.prosPassword.setValue('Quorvia2027');
-    void s.page.signin();
-    await settle();
-    loginRequest(s);
-  });
-
-  it('a retry right after a refusal is not dropped while the loader is still leaving', async () => {
-    const s = setup();
-    s.custom.loader.mockImplementationOnce(async () => ({ present: async () => undefined, dismiss: () => new Promise<undefined>(() => undefined) }));
-    fill(s);
     void s.page.signin();
     await settle();
     loginRequest(s).flush({ error: 'datos_no_validos' }, { status: 401, statusText: 'x' });
@@ -315,6 +307,15 @@ describe('LoginPage', () => {
       expect((s.host.querySelector('ion-select') as HTMLElement & { disabled: boolean }).disabled).toBe(true);
       (s.host.querySelector('.terms-bottom') as HTMLElement).click();
       await vi.waitFor(() => expect(s.shown.events).toEqual(['modal PrivacidadModalPage']));
+    });
+
+    it('a screen replaced before the countries answer drops the request and shows no toast', async () => {
+      const s = setup(vorel);
+      const req = countries(s);
+      s.fixture.destroy();
+      expect(req.cancelled).toBe(true);
+      await settle();
+      expect(s.shown.toasts).toEqual([]);
     });
 
     it('"Volver" brings the picker back with nothing chosen and an empty form', async () => {

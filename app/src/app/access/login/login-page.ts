@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   IonButton,
@@ -38,6 +38,7 @@ export class LoginPage {
   private readonly custom = inject(CustomProvider);
   private readonly paisesProvider = inject(PaisesProvider);
   private readonly tenant = inject(TENANT);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly appId = this.tenant.appId;
   readonly vorel = this.tenant.schema === VOREL_SCHEMA;
@@ -64,7 +65,8 @@ export class LoginPage {
   }
 
   private loadPaises(): void {
-    this.paisesProvider.getAll(this.appId).subscribe({
+    // A late answer must not toast over the screen that replaced this one.
+    this.paisesProvider.getAll(this.appId).pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
       next: (list) => {
         if (Array.isArray(list) && list.length > 0) this.paises.set(list);
       },

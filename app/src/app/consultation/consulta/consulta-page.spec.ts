@@ -157,6 +157,15 @@ describe('ConsultaPage', () => {
     expect(props.parametros['callName']).toBe(callName);
   });
 
+  it('a call screen that did not open leaves the channels usable', async () => {
+    const { page, especialidades, nav } = setup();
+    fill(page, especialidades);
+    nav.setRoot.mockResolvedValueOnce(false);
+    await page.callAction(page.medios()[1]);
+    await page.callAction(page.medios()[1]);
+    expect(nav.setRoot).toHaveBeenCalledTimes(2);
+  });
+
   it('a channel tap before the form is complete does nothing', async () => {
     const { page, especialidades, nav, ws } = setup();
     especialidades.next({ items: [general] });

@@ -189,7 +189,8 @@ export class ConsultaPage implements OnInit {
       const page = abreChatDirecto(parametros)
         ? (await import('../webrtc-call/webrtc-call-page')).WebrtcCallPage
         : (await import('../llamada/llamada-page')).LlamadaPage;
-      await this.nav.setRoot(page, { parametros });
+      // A transition that did not happen leaves this screen in charge: taps must work again.
+      if (!(await this.nav.setRoot(page, { parametros }))) this.opening = false;
     } catch (error) {
       console.error('consulta: no se pudo abrir la llamada', error);
       this.opening = false;

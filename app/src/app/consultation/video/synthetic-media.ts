@@ -15,8 +15,8 @@ export function namePicture(identity: string): SyntheticTrack | null {
   if (typeof document === 'undefined') return null;
   const canvas = document.createElement('canvas');
   if (typeof canvas.captureStream !== 'function') return null;
-  canvas.width = 480;
-  canvas.height = 640;
+  canvas.width = 720;
+  canvas.height = 960;
   const context = canvas.getContext('2d');
   if (!context) return null;
   const name = displayName(identity);
@@ -24,13 +24,15 @@ export function namePicture(identity: string): SyntheticTrack | null {
     context.fillStyle = '#1d3557';
     context.fillRect(0, 0, canvas.width, canvas.height);
     context.fillStyle = '#ffffff';
-    context.font = '32px sans-serif';
+    context.font = '48px sans-serif';
     context.textAlign = 'center';
     context.fillText(name, canvas.width / 2, canvas.height / 2);
-    // A moving dot keeps frames coming from the captured canvas.
-    const x = 40 + ((Date.now() / 10) % (canvas.width - 80));
+    // A moving dot keeps frames coming from the captured canvas; it sits under the name,
+    // since a cropped picture's bottom edge lies behind the call buttons.
+    const span = 160;
+    const x = canvas.width / 2 - span / 2 + ((Date.now() / 10) % span);
     context.beginPath();
-    context.arc(x, canvas.height - 40, 6, 0, 2 * Math.PI);
+    context.arc(x, canvas.height / 2 + 48, 6, 0, 2 * Math.PI);
     context.fill();
   };
   draw();

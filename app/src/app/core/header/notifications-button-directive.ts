@@ -9,8 +9,17 @@ import { IonNav } from '@ionic/angular';
 export class NotificationsButtonDirective {
   private readonly nav = inject(IonNav);
 
+  /** A double tap must not stack two notification screens. */
+  private pushing = false;
+
   async clickEvent(): Promise<void> {
-    const { NotificationsPage } = await import('../notifications/notifications-page');
-    await this.nav.push(NotificationsPage);
+    if (this.pushing) return;
+    this.pushing = true;
+    try {
+      const { NotificationsPage } = await import('../notifications/notifications-page');
+      await this.nav.push(NotificationsPage);
+    } finally {
+      this.pushing = false;
+    }
   }
 }

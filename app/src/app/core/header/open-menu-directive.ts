@@ -11,9 +11,18 @@ export class OpenMenuDirective {
   private readonly nav = inject(IonNav);
   private readonly globals = inject(Globals);
 
+  /** A double tap must not stack two menus. */
+  private pushing = false;
+
   async clickEvent(): Promise<void> {
-    // Loaded on first use: the menu is not part of the first screen.
-    const { MenuPage } = await import('../menu/menu-page');
-    await this.nav.push(MenuPage, undefined, this.globals.getOptionsMenuNavController()?.push);
+    if (this.pushing) return;
+    this.pushing = true;
+    try {
+      // Loaded on first use: the menu is not part of the first screen.
+      const { MenuPage } = await import('../menu/menu-page');
+      await this.nav.push(MenuPage, undefined, this.globals.getOptionsMenuNavController()?.push);
+    } finally {
+      this.pushing = false;
+    }
   }
 }

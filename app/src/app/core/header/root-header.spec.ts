@@ -29,10 +29,17 @@ describe('RootHeader', () => {
     await fixture.whenStable();
     expect(bell()).toBe('notifications-outline');
 
-    (el.querySelector('[notifications-button]') as HTMLElement).click();
+    // A double tap pushes one screen.
+    const doubleTap = (selector: string) => {
+      (el.querySelector(selector) as HTMLElement).click();
+      (el.querySelector(selector) as HTMLElement).click();
+    };
+    doubleTap('[notifications-button]');
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(NotificationsPage));
-    (el.querySelector('[open-menu]') as HTMLElement).click();
+    doubleTap('[open-menu]');
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(2));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(nav.push).toHaveBeenCalledTimes(2);
     expect(nav.push.mock.calls[1][0]).toBe(MenuPage);
     expect(nav.push.mock.calls[1][2]).toEqual({ direction: 'forward' });
   });

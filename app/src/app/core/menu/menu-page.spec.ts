@@ -71,9 +71,9 @@ describe('MenuPage', () => {
     }
   });
 
-  it('a tile makes its screen the root with showModal', async () => {
+  it('a tile makes its screen the root with showModal, once however fast the taps come', async () => {
     const { page, nav } = await render('brastolena', maria);
-    await page.goToPage(page.getPages()[8]);
+    await Promise.all([page.goToPage(page.getPages()[8]), page.goToPage(page.getPages()[8]), page.goToCuenta()]);
     expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(AcountRootPage, { parametros: { showModal: true } });
   });
 

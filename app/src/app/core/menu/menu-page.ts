@@ -57,21 +57,19 @@ export class MenuPage {
     return entry.service && withoutServices(this.userLogged(), this.schema);
   }
 
-  async goToPage(entry: MenuEntry): Promise<void> {
-    if (this.navigating) return;
-    this.navigating = true;
-    try {
+  goToPage(entry: MenuEntry): Promise<void> {
+    return this.once(async () => {
       const screen = await entryScreen(entry);
       if (entry.signout) this.signOut();
       await this.nav.setRoot(screen, rootParams());
-    } finally {
-      this.navigating = false;
-    }
+    });
   }
 
-  async goToCuenta(): Promise<void> {
-    const { AcountRootPage } = await import('../../profile/acount-root/acount-root-page');
-    await this.nav.setRoot(AcountRootPage);
+  goToCuenta(): Promise<void> {
+    return this.once(async () => {
+      const { AcountRootPage } = await import('../../profile/acount-root/acount-root-page');
+      await this.nav.setRoot(AcountRootPage);
+    });
   }
 
   async closeThisMenu(): Promise<void> {
@@ -83,10 +81,19 @@ export class MenuPage {
     if (img && !img.src.endsWith(PLACEHOLDER_PICTURE)) img.src = PLACEHOLDER_PICTURE;
   }
 
-  /** Nothing of this patient may outlive the sign-out: storage, memory and a live consultation. */
+  private async once(navigate: () => Promise<void>): Promise<void> {
+    if (this.navigating) return;
+    this.navigating = true;
+    try {
+      await navigate();
+    } finally {
+      this.navigating = false;
+    }
+  }
+
+  /** Nothing of this patient may outlive the sign-out: storage and memory (logout), and a live consultation. */
   private signOut(): void {
     this.auth.logout();
-    this.globals.clearSession();
     this.websocket.endQuietly();
   }
 }

@@ -21,9 +21,10 @@ function setUp(ios: boolean) {
   });
   const events = TestBed.inject(NativeEventsService);
   let alive = true;
-  TestBed.inject(NativeCallBridge).start(() => alive);
+  const bridge = TestBed.inject(NativeCallBridge);
+  bridge.start(() => alive);
   const native = window.__qvNative!;
-  return { chat, websocket, background, events, native, end: () => (alive = false) };
+  return { chat, websocket, background, events, native, bridge, end: () => (alive = false) };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -79,5 +80,12 @@ describe('NativeCallBridge', () => {
     await flush();
     expect(native.fired).toEqual([]);
     expect(websocket.chatMessageOut).not.toHaveBeenCalled();
+  });
+
+  it('releases the chat stream at once when stopped', () => {
+    const { chat, bridge } = setUp(true);
+    expect(chat.observed).toBe(true);
+    bridge.stop();
+    expect(chat.observed).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { takeWhile } from 'rxjs';
+import { type Subscription, takeWhile } from 'rxjs';
 import { WebsocketProvider } from '../../consultation/websocket-provider';
 import { BackgroundModeService } from '../device/background-mode-service';
 import { DevicePlatform } from '../device/device-platform';
@@ -16,13 +16,14 @@ export class NativeCallBridge {
   private readonly backgroundMode = inject(BackgroundModeService);
   private readonly platform = inject(DevicePlatform);
   private started = false;
+  private chat: Subscription | undefined;
 
   /** Set up once; `alive` says whether the root component still runs. */
   start(alive: () => boolean): void {
     if (this.started) return;
     this.started = true;
 
-    this.websocket
+    this.chat = this.websocket
       .getChatObservable()
       .pipe(takeWhile(alive))
       .subscribe((event) => {
@@ -44,6 +45,11 @@ export class NativeCallBridge {
       const text = (data as { message?: unknown }).message;
       if (typeof text === 'string') this.websocket.chatMessageOut(text);
     });
+  }
+
+  /** The root component has ended: its chat forwarding ends with it, not at the next line. */
+  stop(): void {
+    this.chat?.unsubscribe();
   }
 
   private async fire(name: 'messageIn' | 'messageOut', message: unknown): Promise<void> {

@@ -1,0 +1,36 @@
+import http, { type IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+/** The path of an upgrade request, or null when its target does not parse: clients may send anything there. */
+export function upgradePath(req: IncomingMessage): string | null {
+  try {
+    return new URL(req.url ?? '/', 'http://localhost').pathname;
+  } catch {
+    return null;
+  }
+}
+
+/** Answers an upgrade with an HTTP error and drops the socket, so the client is not left waiting. */
+export function refuseUpgrade(socket: Duplex, status: number): void {
+  if (socket.destroyed) return;
+  // Node has dropped its own error listener from an upgrade socket: a reset here must not throw.
+  socket.on('error', () => socket.destroy());
+  socket.once('finish', () => socket.destroy());
+  socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+/**
+ * Refuses every upgrade that no WebSocket service owns; without it such a request would stay
+ * open until the client gives up.
+ */
+export function refuseUnownedUpgrades(server: http.Server, owns: (path: string) => boolean): void {
+  // First in line, so a target that does not parse is answered here and never reaches a service's own parsing.
+  server.prependListener('upgrade', (req: IncomingMessage, socket: Duplex) => {
+    const path = upgradePath(req);
+    if (path === null) {
+      req.url = '/';
+      return refuseUpgrade(socket, 400);
+    }
+    if (!owns(path)) refuseUpgrade(socket, 404);
+  });
+}

@@ -19,7 +19,9 @@ if (outputPath) args.push('--output-path', outputPath);
 for (const [k, v] of Object.entries(settings)) {
   if (v !== undefined) args.push('--define', `${k}=${JSON.stringify(v)}`);
 }
-const r = spawnSync('npm', args, { stdio: 'inherit' });
+// Merges the many small shared chunks the screens split into: fewer requests before the first screen.
+const env = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' };
+const r = spawnSync('npm', args, { stdio: 'inherit', env });
 if (r.status === 0) {
   const root = path.resolve(import.meta.dirname, '..');
   precompress(path.resolve(root, 'app', outputPath ?? 'dist', 'browser'));

@@ -14,7 +14,8 @@ import gateway, { gatewayOwns } from './gateway/index.ts';
 import { refuseUnownedUpgrades } from './upgrade.ts';
 
 // Build outputs carry a content hash in their names, so they never change under one name.
-const HASHED_ASSET = /[-.][A-Z0-9]{8,}\.[a-z0-9]+$/;
+// Merged chunks (NG_BUILD_OPTIMIZE_CHUNKS) carry a mixed-case hash: "chunk-Q-XoWOgw.js".
+const HASHED_ASSET = /[-.][A-Z0-9]{8,}\.[a-z0-9]+$|^chunk-[A-Za-z0-9_-]{8}\.js$/;
 
 export async function buildServer(config: ServerConfig, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
   const app = Fastify({

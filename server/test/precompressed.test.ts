@@ -15,6 +15,9 @@ test('precompressed copies: sent as the asset with its type and caching, decoded
   fs.writeFileSync(path.join(appDir, 'index.html'), `<title>Quorvia</title>${'<!-- -->'.repeat(200)}`);
   fs.writeFileSync(path.join(appDir, 'chunk-AB12CD34.js'), source);
   fs.writeFileSync(path.join(appDir, 'late-EF56GH78.js'), source);
+  fs.writeFileSync(path.join(appDir, 'chunk-Q-XoW_g7.js'), source);
+  fs.mkdirSync(path.join(appDir, 'assets'));
+  fs.writeFileSync(path.join(appDir, 'assets', 'logo-quorvia-2.png'), 'not hashed');
   precompress(appDir);
   // An asset written after the build has no copy and is still compressed on the fly.
   fs.rmSync(path.join(appDir, 'late-EF56GH78.js.br'));
@@ -27,6 +30,7 @@ test('precompressed copies: sent as the asset with its type and caching, decoded
       ['/chunk-AB12CD34.js', 'gzip', 'gzip', zlib.gunzipSync],
       ['/chunk-AB12CD34.js', 'identity', undefined, (b) => b],
       ['/late-EF56GH78.js', 'br', 'br', zlib.brotliDecompressSync],
+      ['/chunk-Q-XoW_g7.js', 'br', 'br', zlib.brotliDecompressSync],
     ];
     for (const [url, accept, encoding, decode] of cases) {
       const r = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
@@ -36,6 +40,8 @@ test('precompressed copies: sent as the asset with its type and caching, decoded
       assert.match(String(r.headers['cache-control']), /immutable/, `${url} ${accept}`);
       assert.equal(decode(r.rawPayload).toString(), source, `${url} ${accept}`);
     }
+    const picture = await app.inject({ method: 'GET', url: '/assets/logo-quorvia-2.png' });
+    assert.equal(picture.headers['cache-control'], 'no-cache', 'a picture without a hash may change under its name');
     const index = await app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br' } });
     assert.equal(index.headers['content-encoding'], 'br');
     assert.equal(index.headers['cache-control'], 'no-cache');

@@ -1,14 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import net from 'node:net';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import Fastify from 'fastify';
-import gateway, { gatewayOwns } from '../src/gateway/index.ts';
-import { MemoryStore } from '../src/gateway/store.ts';
-import { loadConfig } from '../src/config.ts';
-import { refuseUnownedUpgrades } from '../src/upgrade.ts';
 import { startServer } from './support.ts';
 
 /** Sends a WebSocket upgrade for `target` and answers the status line, or "sin respuesta" when none comes. */
@@ -49,21 +41,4 @@ test('upgrades on paths no WebSocket service owns are refused at once; owned one
   // A target that does not parse is refused before any service reads it, and the server goes on.
   assert.equal(await upgrade(port, 'http://['), 'HTTP/1.1 400 Bad Request');
   assert.equal(await upgrade(port, '/rooms'), 'HTTP/1.1 101 Switching Protocols');
-});
-
-test('an upgrade whose target does not parse gets a 400 and the gateway goes on serving', async (t) => {
-  const app = Fastify();
-  const store = new MemoryStore();
-  store.especialidades.set(1, { teesId: 1, teesNombre: 'Medicina General', gwEstado: true });
-  await app.register(gateway, {
-    config: loadConfig({ dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'qv-up-')) }),
-    store,
-    settings: { agentKey: 'clave', demoAgent: false },
-  });
-  refuseUnownedUpgrades(app.server, gatewayOwns);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  t.after(() => app.close());
-  const port = (app.server.address() as { port: number }).port;
-  assert.equal(await upgrade(port, 'http://['), 'HTTP/1.1 400 Bad Request');
-  assert.equal(await upgrade(port, '/gateway/1'), 'HTTP/1.1 101 Switching Protocols');
 });

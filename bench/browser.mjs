@@ -362,18 +362,15 @@ export async function videoSetup(browser, base, session, runs) {
   await page.goto(base + '/');
   await openConsulta(page);
   const samples = [];
-  const toasts = new Set();
   for (let run = 0; run < runs; run++) {
     const button = await fillRequest(page, /video/i, 'María José');
     await armTapTimer(page, 'page-consulta ion-button.canal', remoteShown);
     await button.click();
     samples.push(await page.evaluate(() => window.__qvTap));
-    toasts.add(await page.locator('ion-toast .toast-message').allTextContents().then((t) => t.join(' | ')));
     await hangUp(page, 'page-webrtc-call .vista-video ion-button.control-colgar');
   }
   await context.close();
-  toasts.delete('');
-  return { ms: stats(samples), toasts: [...toasts] };
+  return { ms: stats(samples) };
 }
 
 // ---------------------------------------------------------------- leaks
@@ -386,7 +383,31 @@ async function settle(page, cdp) {
   const heap = await cdp.send('Runtime.getHeapUsage');
   const dom = await cdp.send('Memory.getDOMCounters');
   const counts = await page.evaluate(() => window.__qvBench.counts());
-  return { heapBytes: heap.usedSize, nodes: dom.nodes, listeners: dom.jsEventListeners, ...counts };
+  const objects = await objectBytes(cdp);
+  return { heapBytes: heap.usedSize, objectBytes: objects, nodes: dom.nodes, listeners: dom.jsEventListeners, ...counts };
+}
+
+/**
+ * The heap as a snapshot sees it, without compiled code and the inspector's own network
+ * buffers: V8 keeps optimising the screens' code as they repeat, which is not a leak.
+ */
+async function objectBytes(cdp) {
+  const chunks = [];
+  const onChunk = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const [iType, iName, iSize] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  let total = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (types[nodes[i + iType]] === 'code') continue;
+    if (/^blink::(NetworkResourcesData|XHRReplayData)/.test(strings[nodes[i + iName]])) continue;
+    total += nodes[i + iSize];
+  }
+  return total;
 }
 
 async function oneConsultation(page, i) {
@@ -413,6 +434,7 @@ export async function leaks(browser, base, session, total = 21) {
     first,
     last,
     heapGrowthMB: (last.heapBytes - first.heapBytes) / 2 ** 20,
+    objectGrowthMB: (last.objectBytes - first.objectBytes) / 2 ** 20,
     nodeGrowth: last.nodes - first.nodes,
   };
 }

@@ -16,6 +16,7 @@ export function figure(name, s, { unit = '', digits = 0, le, ge, target, note = 
   return {
     figure: name,
     value,
+    n: single ? 1 : s.n,
     min: single ? null : s.min,
     max: single ? null : s.max,
     unit,
@@ -72,7 +73,12 @@ const BUILDERS = {
     rows: (r) => {
       const timers = (c) => c.intervals + c.timeouts;
       return [
-        figure('heap growth, 1 → 21', r.heapGrowthMB, { unit: 'MB', digits: 2, le: 1, note: `${fmt(r.first.heapBytes / 2 ** 20, 1)} → ${fmt(r.last.heapBytes / 2 ** 20, 1)} MB` }),
+        figure('heap growth, 1 → 21', r.objectGrowthMB, {
+          unit: 'MB',
+          digits: 2,
+          le: 1,
+          note: `objects without compiled code; whole JS heap ${fmt(r.first.heapBytes / 2 ** 20, 1)} → ${fmt(r.last.heapBytes / 2 ** 20, 1)} MB`,
+        }),
         figure('DOM nodes growth', r.nodeGrowth, { le: 200, note: `${r.first.nodes} → ${r.last.nodes}` }),
         figure('open sockets', r.last.sockets - r.first.sockets, { le: 0, target: 'back to first count', note: `${r.first.sockets} → ${r.last.sockets}` }),
         figure('live timers', timers(r.last) - timers(r.first), {
@@ -132,17 +138,17 @@ export function rowsFor(results, groups) {
 
 export function formatTable({ machine, date, runs, rows }) {
   const lines = [
-    `Machine: ${machine}; ${date}; medians of ${runs} runs unless noted.`,
+    `Machine: ${machine}; ${date}; up to ${runs} runs per figure.`,
     '',
-    '| figure | median | min – max | target | result | notes |',
-    '|---|---|---|---|---|---|',
+    '| figure | median | min – max | runs | target | result | notes |',
+    '|---|---|---|---|---|---|---|',
   ];
   for (const r of rows) {
     const unit = r.unit ? ' ' + r.unit : '';
     const value = r.value === null ? '–' : fmt(r.value, r.digits) + unit;
     const range = r.min === null || r.min === undefined ? '–' : `${fmt(r.min, r.digits)} – ${fmt(r.max, r.digits)}`;
     const result = r.ok === null ? 'not measured' : r.ok ? 'met' : '**MISSED**';
-    lines.push(`| ${r.figure} | ${value} | ${range} | ${r.target} | ${result} | ${r.note} |`);
+    lines.push(`| ${r.figure} | ${value} | ${range} | ${r.n ?? '–'} | ${r.target} | ${result} | ${r.note} |`);
   }
   return lines.join('\n');
 }

@@ -28,6 +28,6 @@ test('a failed, incomplete or short-answered group never shows as met', () => {
   assert.equal(by['chat round trip p95'].ok, null, 'a figure the run left out is not measured');
   assert.equal(by['gateway heartbeat p99'].ok, false, 'one unanswered heartbeat is a miss');
   const table = formatTable({ machine: 'test', date: 'today', runs: 1, rows });
-  assert.match(table, /\| video set-up \(Android\) \| 120 ms \| 100 – 900 \| ≤ 500 ms \| met \|/);
+  assert.match(table, /\| video set-up \(Android\) \| 120 ms \| 100 – 900 \| – \| ≤ 500 ms \| met \|/);
   assert.match(table, /\| gateway heartbeat p99 \| .* \| \*\*MISSED\*\* \|.*1 heartbeats unanswered/);
 });

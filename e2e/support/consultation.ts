@@ -1,6 +1,14 @@
 // Helpers for the consultation journeys: sign-in through the real API, the request form, files.
 import { type APIRequestContext, type Locator, type Page, expect } from '@playwright/test';
 
+declare global {
+  interface Window {
+    // The browser stand-ins of the native call screen and event bridge, as the app exposes them.
+    __qvCallScreen?: { opened: { room: string; token: string; callType: number }[] };
+    __qvNative?: { fired: { name: string; data: unknown }[]; fire(name: string, data: unknown): void };
+  }
+}
+
 export const DEMO_EMAIL = process.env.QV_DEMO_EMAIL ?? 'paciente@quorvia.example';
 export const DEMO_PASSWORD = process.env.QV_DEMO_PASSWORD ?? 'Quorvia2027';
 export const AGENT_TITLE = 'Dr. Andrés Salazar Vega';

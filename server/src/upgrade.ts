@@ -24,13 +24,9 @@ export function refuseUpgrade(socket: Duplex, status: number): void {
  * open until the client gives up.
  */
 export function refuseUnownedUpgrades(server: http.Server, owns: (path: string) => boolean): void {
-  // First in line, so a target that does not parse is answered here and never reaches a service's own parsing.
-  server.prependListener('upgrade', (req: IncomingMessage, socket: Duplex) => {
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex) => {
     const path = upgradePath(req);
-    if (path === null) {
-      req.url = '/';
-      return refuseUpgrade(socket, 400);
-    }
+    if (path === null) return refuseUpgrade(socket, 400);
     if (!owns(path)) refuseUpgrade(socket, 404);
   });
 }

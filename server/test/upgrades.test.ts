@@ -38,7 +38,7 @@ test('upgrades on paths no WebSocket service owns are refused at once; owned one
     ['/rooms', 'HTTP/1.1 101 Switching Protocols'],
   ];
   for (const [target, expected] of cases) assert.equal(await upgrade(port, target), expected, target);
-  // A target that does not parse is refused before any service reads it, and the server goes on.
+  // A target that does not parse gets a 400, and the server goes on serving.
   assert.equal(await upgrade(port, 'http://['), 'HTTP/1.1 400 Bad Request');
   assert.equal(await upgrade(port, '/rooms'), 'HTTP/1.1 101 Switching Protocols');
 });

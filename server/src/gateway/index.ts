@@ -118,7 +118,8 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
   app.addHook('onListen', async () => {
     // The key is never printed: console output ends up in logs.
     if (settings.agentKeyGenerated) {
-      console.log('Agentes externos del gateway: define QV_AGENT_KEY para conectarlos; sin ella solo atiende el agente de demostración.');
+      const sinClave = settings.demoAgent ? 'solo atiende el agente de demostración' : 'ningún agente puede conectarse';
+      console.log(`Agentes externos del gateway: define QV_AGENT_KEY para conectarlos; sin ella ${sinClave}.`);
     }
     if (!settings.demoAgent) return;
     const addr = app.server.address() as AddressInfo;

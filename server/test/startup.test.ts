@@ -1,0 +1,44 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+    srv.on('error', reject);
+  });
+}
+
+test('the start prints the address and the demo account, and never the generated agent key', async (t) => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-start-'));
+  const port = await freePort();
+  const env = { ...process.env, QV_PORT: String(port), QV_DATA_DIR: dataDir, QV_APP_DIR: path.join(dataDir, 'sin-app') };
+  delete env.QV_AGENT_KEY;
+  delete env.QV_PUBLIC_HOST;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: path.resolve(import.meta.dirname, '..'), env });
+  t.after(() => {
+    child.kill('SIGTERM');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+  let out = '';
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no start in time:\n${out}`)), 20_000);
+    child.stdout.on('data', (d) => {
+      out += d;
+      if (out.includes('Cuenta de demostración')) { clearTimeout(timer); resolve(); }
+    });
+    child.on('exit', (code) => reject(new Error(`exited ${code}:\n${out}`)));
+  });
+  assert.match(out, new RegExp(`escuchando en http://localhost:${port}\\n`));
+  assert.match(out, /paciente@quorvia\.example \/ contraseña: Quorvia2027/);
+  assert.match(out, /define QV_AGENT_KEY/);
+  // The generated key is 32 base64url characters; nothing of that shape may reach the console.
+  assert.doesNotMatch(out, /[A-Za-z0-9_-]{32}/);
+});

@@ -578,8 +578,16 @@ describe('WebsocketProvider', () => {
           },
         }),
       );
-      expect(params.fileName).toBe('foto.png');
+      expect(params?.fileName).toBe('foto.png');
       expect([chat.getMessages().length, chatEvents.length]).toEqual(before);
+    });
+
+    it('a file line that cannot leave returns null', () => {
+      const s = answered(125);
+      const sent = s.sent.length;
+      s.readyState = 3;
+      expect(ws.sendMessageChat({ time: 1, nombre: 'foto.png', fileType: 'png', fileUrl: 'http://h/f.png' }, 282)).toBeNull();
+      expect(s.sent.length).toBe(sent);
     });
 
     it('an agent line gets the time of receipt, is published as messageIn and stored', () => {

@@ -684,10 +684,10 @@ export class WebsocketProvider implements OnDestroy {
   }
 
   /** Sends one "[071]" and returns its params; stores and publishes nothing. */
-  sendMessageChat(item: ChatItem, dataType: number): MensajeChat {
+  /** The line as sent, or null when it could not leave (the caller must not show it as sent). */
+  sendMessageChat(item: ChatItem, dataType: number): MensajeChat | null {
     const params = this.buildChatLine(item, dataType);
-    this.sendMessage(this.createMessage(Constants.MESSAGE_PROS, params as Record<string, unknown>));
-    return params;
+    return this.sendMessage(this.createMessage(Constants.MESSAGE_PROS, params as Record<string, unknown>)) ? params : null;
   }
 
   private buildChatLine(item: ChatItem, dataType: number): MensajeChat {

@@ -366,6 +366,18 @@ describe('WebrtcCallPage chat panel', () => {
     expect(row.querySelector('img')!.getAttribute('src')).toBe('http://localhost/u/1.png');
   });
 
+  it('a file whose announcement cannot leave is not shown as sent', async () => {
+    const { el, status, archivos, upload, ws, chatProvider, toasts } = setup(125);
+    status.next({ status: 1 });
+    ws.sendMessageChat.mockReturnValueOnce(null as never);
+    pick(el, new File(['png'], 'foto.png', { type: 'image/png' }));
+    await vi.waitFor(() => expect(archivos.fileUpload).toHaveBeenCalled());
+    upload.next({ nombre: 'foto.png', tipo: 'png', url: 'http://localhost/u/1.png', ruta: 'u/1.png', timestamp: 1 });
+    upload.complete();
+    expect(chatProvider.getMessages()).toHaveLength(0);
+    await vi.waitFor(() => expect(toasts.map((t) => t.message)).toContain('Error de conexión'));
+  });
+
   it('a failed upload closes the loader and adds nothing', async () => {
     const { el, status, archivos, upload, loader, ws, chatProvider } = setup(125);
     status.next({ status: 1 });

@@ -249,6 +249,10 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
               { time: answer.timestamp, nombre: answer.nombre, fileType: answer.tipo, fileUrl: answer.url },
               Constants.MULTIMEDIA_NOTIFICACION_MULTIMEDIA,
             );
+            if (!message) {
+              void this.showToast('Error de conexión');
+              return;
+            }
             this.chatProvider.addMessage(message);
             this.refreshChat();
           },

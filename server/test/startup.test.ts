@@ -16,15 +16,15 @@ function freePort(): Promise<number> {
   });
 }
 
-test('the start prints the address and the demo account, and never the generated agent key', async (t) => {
+test('the start prints the address and the demo account but never the agent key; SIGTERM at once still stops it', async (t) => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-start-'));
   const port = await freePort();
-  const env = { ...process.env, QV_PORT: String(port), QV_DATA_DIR: dataDir, QV_APP_DIR: path.join(dataDir, 'sin-app') };
+  const env: NodeJS.ProcessEnv = { ...process.env, QV_PORT: String(port), QV_DATA_DIR: dataDir, QV_APP_DIR: path.join(dataDir, 'sin-app') };
   delete env.QV_AGENT_KEY;
   delete env.QV_PUBLIC_HOST;
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: path.resolve(import.meta.dirname, '..'), env });
   t.after(() => {
-    child.kill('SIGTERM');
+    child.kill('SIGKILL');
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
   let out = '';
@@ -34,11 +34,17 @@ test('the start prints the address and the demo account, and never the generated
       out += d;
       if (out.includes('Cuenta de demostración')) { clearTimeout(timer); resolve(); }
     });
-    child.on('exit', (code) => reject(new Error(`exited ${code}:\n${out}`)));
+    child.once('exit', (code) => reject(new Error(`exited ${code}:\n${out}`)));
   });
   assert.match(out, new RegExp(`escuchando en http://localhost:${port}\\n`));
   assert.match(out, /paciente@quorvia\.example \/ contraseña: Quorvia2027/);
   assert.match(out, /define QV_AGENT_KEY/);
   // The generated key is 32 base64url characters; nothing of that shape may reach the console.
   assert.doesNotMatch(out, /[A-Za-z0-9_-]{32}/);
+
+  // The demo agent is still connecting at this point; the close must wait for it, not hang on it.
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  child.kill('SIGTERM');
+  const code = await Promise.race([exited, new Promise((r) => setTimeout(() => r('sin salir'), 5000))]);
+  assert.equal(code, 0);
 });

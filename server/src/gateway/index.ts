@@ -114,7 +114,7 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
   };
   app.server.on('upgrade', onUpgrade);
 
-  let demo: DemoAgent | null = null;
+  let demo: Promise<DemoAgent | null> = Promise.resolve(null);
   app.addHook('onListen', async () => {
     // The key is never printed: console output ends up in logs.
     if (settings.agentKeyGenerated) {
@@ -125,18 +125,21 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
     const addr = app.server.address() as AddressInfo;
     const host = addr.address === '0.0.0.0' || addr.address === '::' ? '127.0.0.1' : addr.address;
     const base = `${host.includes(':') ? `[${host}]` : host}:${addr.port}`;
-    demo = await startDemoAgent({
+    demo = startDemoAgent({
       url: `ws://${base}${AGENTS_PATH}`,
       roomsUrl: `ws://${base}${ROOMS_PATH}`,
       key: settings.agentKey,
       delayMs: settings.agentDelayMs,
     });
+    await demo;
   });
 
   // Open sockets would hold the HTTP server's close, so they go before it (preClose, not onClose).
   app.addHook('preClose', async () => {
+    // A close just after the start may find the demo agent still connecting: its upgrade must be
+    // answered before the listener goes, or the half-open socket holds the close for ever.
+    await (await demo.catch(() => null))?.stop();
     app.server.off('upgrade', onUpgrade);
-    await demo?.stop();
     for (const ws of [...patients.clients, ...agents.clients]) ws.terminate();
     await Promise.all([
       new Promise<void>((r) => patients.close(() => r())),

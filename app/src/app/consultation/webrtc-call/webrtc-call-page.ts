@@ -118,16 +118,31 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
 
   /** Bumped whenever the store's live list may have changed. */
   private readonly chatVersion = signal(0);
+  // One view record per message, kept while the agent stays the same, so a new line costs
+  // one record and rows already drawn are left alone however long the chat grows.
+  private lineCache = new WeakMap<MensajeChat, LineaChat>();
+  private lineCacheAgent: unknown = undefined;
   protected readonly lineas = computed<LineaChat[]>(() => {
     this.chatVersion();
     const agentId = this.agente().usuaId;
-    return this.chatProvider.getMessages().map((message) => ({
-      message,
-      side: messageSide(message, agentId),
-      kind: bubbleKind(message),
-      url: safeHttpUrl(message.url),
-      agenda: message.agenFechaAgendado ? agendaDateText(message.agenFechaAgendado) : '',
-    }));
+    if (agentId !== this.lineCacheAgent) {
+      this.lineCache = new WeakMap();
+      this.lineCacheAgent = agentId;
+    }
+    return this.chatProvider.getMessages().map((message) => {
+      let linea = this.lineCache.get(message);
+      if (!linea) {
+        linea = {
+          message,
+          side: messageSide(message, agentId),
+          kind: bubbleKind(message),
+          url: safeHttpUrl(message.url),
+          agenda: message.agenFechaAgendado ? agendaDateText(message.agenFechaAgendado) : '',
+        };
+        this.lineCache.set(message, linea);
+      }
+      return linea;
+    });
   });
 
   /** False from the moment the screen starts leaving: nothing more is acted on. */

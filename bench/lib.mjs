@@ -43,6 +43,8 @@ export async function startServer({ appDir, env = {} }) {
       QV_DATA_DIR: dataDir,
       QV_PUBLIC_HOST: `localhost:${port}`,
       QV_AGENT_DELAY_MS: '0',
+      // As `npm start` runs it: password hashing gets a thread per core.
+      UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? String(Math.max(4, Math.min(16, os.availableParallelism()))),
       ...env,
     },
   });

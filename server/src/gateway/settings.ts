@@ -11,7 +11,7 @@ export interface GatewaySettings {
   demoAgent: boolean;
   agentDelayMs: number;
   serviceHours: ServiceWindow[];
-  /** Calls that may wait for a free agent, per speciality, before the gateway answers "[050]". */
+  /** Calls that may wait for a free agent, per speciality, before new callers are told all agents are occupied. */
   queueMax: number;
 }
 

@@ -1,9 +1,10 @@
 // Shared pieces of the benchmark: a server on a free port, statistics, the browser.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { spawnServer, stopServer, waitUntilServing } from '../scripts/server-process.cjs';
 
 export const root = path.resolve(import.meta.dirname, '..');
 
@@ -32,34 +33,21 @@ export function buildApp(out) {
 export async function startServer({ appDir, env = {} }) {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.join(root, 'server'),
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
+  const child = spawnServer(
+    {
       QV_PORT: String(port),
       QV_HOST: '127.0.0.1',
       QV_APP_DIR: appDir,
       QV_DATA_DIR: dataDir,
       QV_PUBLIC_HOST: `localhost:${port}`,
       QV_AGENT_DELAY_MS: '0',
-      // As `npm start` runs it: password hashing gets a thread per core.
-      UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? String(Math.max(4, Math.min(16, os.availableParallelism()))),
       ...env,
     },
-  });
+    ['ignore', 'ignore', 'inherit'],
+  );
   const base = `http://localhost:${port}`;
-  let up = false;
-  for (let i = 0; i < 200 && !up && child.exitCode === null; i++) {
-    try {
-      up = (await fetch(base + '/')).ok;
-    } catch {
-      /* not up yet */
-    }
-    if (!up) await new Promise((r) => setTimeout(r, 100));
-  }
-  if (!up) {
-    child.kill('SIGTERM');
+  if (!(await waitUntilServing(child, base))) {
+    await stopServer(child);
     fs.rmSync(dataDir, { recursive: true, force: true });
     throw new Error(`the server did not answer on ${base}`);
   }
@@ -69,11 +57,7 @@ export async function startServer({ appDir, env = {} }) {
     dataDir,
     pid: child.pid,
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await exited;
-      }
+      await stopServer(child);
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,29 +1,24 @@
 // Starts one real server for the browser tests on a fresh data folder.
 // Usage: node e2e/serve.mjs <port> <appDir> <schema>
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { spawnServer } from '../scripts/server-process.cjs';
 
 const [port, appDir, schema] = process.argv.slice(2);
 const root = path.resolve(import.meta.dirname, '..');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `qv-e2e-${schema}-`));
 fs.writeFileSync(path.join(root, 'e2e', `.data-${schema}-${port}`), dataDir);
-const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: path.join(root, 'server'),
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    QV_PORT: port,
-    QV_HOST: '127.0.0.1',
-    QV_APP_DIR: path.resolve(root, appDir),
-    QV_DATA_DIR: dataDir,
-    QV_PUBLIC_HOST: `localhost:${port}`,
-    QV_SCHEMA: schema,
-    QV_AGENT_DELAY_MS: process.env.QV_AGENT_DELAY_MS ?? '300',
-    // Known to the tests so a scripted agent can join next to the demo agent.
-    QV_AGENT_KEY: process.env.QV_AGENT_KEY ?? 'e2e-agent-key',
-  },
+const child = spawnServer({
+  QV_PORT: port,
+  QV_HOST: '127.0.0.1',
+  QV_APP_DIR: path.resolve(root, appDir),
+  QV_DATA_DIR: dataDir,
+  QV_PUBLIC_HOST: `localhost:${port}`,
+  QV_SCHEMA: schema,
+  QV_AGENT_DELAY_MS: process.env.QV_AGENT_DELAY_MS ?? '300',
+  // Known to the tests so a scripted agent can join next to the demo agent.
+  QV_AGENT_KEY: process.env.QV_AGENT_KEY ?? 'e2e-agent-key',
 });
 const stop = () => {
   child.kill('SIGTERM');

@@ -1,10 +1,11 @@
 // A private server for the signalling journeys: its own port, no demo agent and a known agent
 // key, so a scripted agent takes every call and the test can restart the gateway mid-call.
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { spawnServer, stopServer, waitUntilServing } from '../../scripts/server-process.cjs';
 
 declare global {
   interface Window {
@@ -28,11 +29,8 @@ export class SignallingServer {
 
   async start(): Promise<void> {
     const out = process.env.QV_E2E_OUT ?? 'dist';
-    this.child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: path.join(root, 'server'),
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
+    this.child = spawnServer(
+      {
         QV_PORT: String(this.port),
         QV_HOST: '127.0.0.1',
         QV_APP_DIR: path.join(root, 'app', out, 'browser'),
@@ -43,27 +41,17 @@ export class SignallingServer {
         QV_AGENT_KEY: AGENT_KEY,
         QV_SERVICE_HOURS: '00:00-24:00',
       },
-    });
-    const child = this.child;
-    const until = Date.now() + 30_000;
-    while (Date.now() < until && child.exitCode === null) {
-      try {
-        if ((await fetch(this.base + '/')).ok) return;
-      } catch {
-        /* not listening yet */
-      }
-      await new Promise((r) => setTimeout(r, 150));
+      ['ignore', 'ignore', 'inherit'],
+    );
+    if (!(await waitUntilServing(this.child, this.base, 30_000))) {
+      throw new Error(`the server on ${this.port} did not start`);
     }
-    throw new Error(`the server on ${this.port} did not start`);
   }
 
   async stop(): Promise<void> {
     const child = this.child;
     this.child = null;
-    if (!child || child.exitCode !== null) return;
-    const exited = new Promise((r) => child.once('exit', r));
-    child.kill('SIGTERM');
-    await exited;
+    await stopServer(child);
   }
 
   async dispose(): Promise<void> {

@@ -13,6 +13,7 @@ import { SplashScreenService } from './device/splash-screen-service';
 import { StatusBarService } from './device/status-bar-service';
 import { Globals } from './globals';
 import type { OptionsMenuNavController } from './menu-entry';
+import type { Prospecto } from './models';
 import { NativeCallBridge } from './native-bridge/native-call-bridge';
 import { loadLoginPage } from './start-up/login-screen';
 import { menuEntries } from './start-up/menu-entries';
@@ -108,7 +109,7 @@ export class AppRoot implements OnInit, OnDestroy {
       this.loadAudios();
     }
 
-    await this.chooseRoot();
+    await this.chooseRoot(stored);
   }
 
   whatIsThisPlatform(): void {
@@ -177,9 +178,9 @@ export class AppRoot implements OnInit, OnDestroy {
   }
 
   /** The stored "token" is only tested for presence; the server is not asked. */
-  private async chooseRoot(): Promise<void> {
+  private async chooseRoot(stored: Prospecto | undefined): Promise<void> {
     const nav = this.rootNav();
-    const user = localStorage.getItem('token') !== null ? readStoredUser() : undefined;
+    const user = localStorage.getItem('token') !== null ? stored : undefined;
     if (user) {
       this.globals.setUserLogged(user);
       this.globals.loadNotifications();

@@ -2,12 +2,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { type Locator, type Page, expect } from '@playwright/test';
+import { HOLDER } from './session';
 
 const e2eDir = path.resolve(__dirname, '..');
 
 export const DEMO = {
-  email: process.env.QV_DEMO_EMAIL ?? 'paciente@quorvia.example',
-  password: process.env.QV_DEMO_PASSWORD ?? 'Quorvia2027',
+  ...HOLDER,
   phone: '0991234567',
   dependent: 'dependiente@quorvia.example',
 };

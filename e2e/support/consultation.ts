@@ -1,5 +1,6 @@
 // Helpers for the consultation journeys: sign-in through the real API, the request form, files.
 import { type APIRequestContext, type Locator, type Page, expect } from '@playwright/test';
+import { startSignedIn } from './session';
 
 declare global {
   interface Window {
@@ -9,23 +10,11 @@ declare global {
   }
 }
 
-export const DEMO_EMAIL = process.env.QV_DEMO_EMAIL ?? 'paciente@quorvia.example';
-export const DEMO_PASSWORD = process.env.QV_DEMO_PASSWORD ?? 'Quorvia2027';
 export const AGENT_TITLE = 'Dr. Andrés Salazar Vega';
 
 /** Signs in through "/auth/loginProspecto", stores the session as the app does and opens the app. */
 export async function signInStored(page: Page, request: APIRequestContext, baseURL: string): Promise<void> {
-  const r = await request.post(`${baseURL}/orbenx-common-ws/api/auth/loginProspecto`, {
-    data: { prosCorreo: DEMO_EMAIL, prosPassword: DEMO_PASSWORD, privacyPolicy: true, schema: 'brastolena' },
-  });
-  expect(r.ok(), await r.text()).toBe(true);
-  const { token, user } = (await r.json()) as { token: string; user: string };
-  await page.goto(baseURL + '/');
-  await page.evaluate(([t, u]) => {
-    localStorage.setItem('token', t);
-    localStorage.setItem('user', u);
-  }, [token, typeof user === 'string' ? user : JSON.stringify(user)] as const);
-  await page.reload();
+  await startSignedIn(page, request, baseURL);
 }
 
 /** Opens the request screen from the menu and closes the emergency warning. */

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { spawnServer, stopServer, waitUntilServing } from '../../scripts/server-process.cjs';
+import { demoLogin } from './session';
 
 declare global {
   interface Window {
@@ -59,15 +60,8 @@ export class SignallingServer {
     fs.rmSync(this.dataDir, { recursive: true, force: true });
   }
 
-  async login(): Promise<{ token: string; user: Record<string, unknown> }> {
-    const r = await fetch(this.base + '/orbenx-common-ws/api/auth/loginProspecto', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ prosCorreo: 'paciente@quorvia.example', prosPassword: 'Quorvia2027', privacyPolicy: true, schema: 'brastolena' }),
-    });
-    if (!r.ok) throw new Error(`login failed: ${r.status}`);
-    const answer = (await r.json()) as { token: string; user: string };
-    return { token: answer.token, user: JSON.parse(answer.user) };
+  login(): Promise<{ token: string; user: Record<string, unknown> }> {
+    return demoLogin(this.base);
   }
 
   async especialidad(token: string, nombre: string): Promise<Record<string, unknown>> {

@@ -1,10 +1,5 @@
 import { expect, test } from '@playwright/test';
-
-const API = '/orbenx-common-ws/api';
-const DEMO = {
-  email: process.env.QV_DEMO_EMAIL ?? 'paciente@quorvia.example',
-  password: process.env.QV_DEMO_PASSWORD ?? 'Quorvia2027',
-};
+import { API, HOLDER as DEMO } from '../support/session';
 
 const PICTURES = [
   ...['carnet', 'consulta', 'signos', 'historial', 'documentos', 'agenda', 'beneficios', 'condiciones', 'cuenta', 'proveedores', 'acerca', 'ajustes', 'background', 'logo-quorvia'].map(

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AgentClient } from '../../server/src/gateway/agent-client';
 import { RoomClient } from '../../server/src/rooms/client';
+import { demoLogin } from '../support/session';
 import { AGENT_KEY, SignallingServer } from '../support/signalling';
 
 // Android video consultations held in the app's own call screen over the local room service.
@@ -25,12 +26,8 @@ async function recordCaptures(page: Page) {
 
 /** Signs in with a stored session and asks for a video consultation with "Medicina General". */
 async function askForVideoCall(page: Page, base: string) {
-  const r = await fetch(base + '/orbenx-common-ws/api/auth/loginProspecto', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ prosCorreo: 'paciente@quorvia.example', prosPassword: 'Quorvia2027', privacyPolicy: true, schema: 'brastolena' }),
-  });
-  const { token, user } = (await r.json()) as { token: string; user: string };
+  const { token, user: record } = await demoLogin(base);
+  const user = JSON.stringify(record);
   await page.addInitScript(([t, u]) => {
     if (!localStorage.getItem('token')) {
       localStorage.setItem('token', t);

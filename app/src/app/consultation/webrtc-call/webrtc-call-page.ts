@@ -99,7 +99,6 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
   readonly callStatus = signal<number | string | undefined>(undefined);
   readonly agente = signal<Agente>({ usuaId: '' });
   readonly prosMessage = signal('');
-  readonly noLeidos = signal(0);
   readonly audioOk = signal(false);
   readonly videoOk = signal(false);
   readonly clock = signal(callClockText(0));
@@ -116,14 +115,16 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
     () => `${this.parametros()?.callName ?? ''} con ${this.parametros()?.especialidad?.teesNombre ?? ''}`,
   );
 
-  /** Bumped whenever the store's live list may have changed. */
-  private readonly chatVersion = signal(0);
+  readonly noLeidos = computed(() => {
+    this.chatProvider.changes();
+    return this.chatProvider.getNoLeidos();
+  });
   // One view record per message, kept while the agent stays the same, so a new line costs
   // one record and rows already drawn are left alone however long the chat grows.
   private lineCache = new WeakMap<MensajeChat, LineaChat>();
   private lineCacheAgent: unknown = undefined;
   protected readonly lineas = computed<LineaChat[]>(() => {
-    this.chatVersion();
+    this.chatProvider.changes();
     const agentId = this.agente().usuaId;
     if (agentId !== this.lineCacheAgent) {
       this.lineCache = new WeakMap();
@@ -168,7 +169,6 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
     this.subscriptions.add(this.wsProvider.getLlamadaStatusObservable().subscribe((v) => this.onCallState(v)));
     this.subscriptions.add(this.wsProvider.getParametrosTwillioObservable().subscribe((v) => this.onRoomReady(v)));
     this.clockTimer = setInterval(() => this.clock.set(this.getTime()), CLOCK_REDRAW_MS);
-    this.refreshChat();
     if (parametros?.callType === Constants.TIPO_CHAT) this.wsProvider.webSocketInitiator(parametros);
   }
 
@@ -183,7 +183,6 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
     const open = !this.toggleVideoElement();
     this.toggleVideoElement.set(open);
     this.chatProvider.setIsOpen(open);
-    this.noLeidos.set(this.chatProvider.getNoLeidos());
     this.scrollDown();
   }
 
@@ -219,7 +218,6 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
       return;
     }
     this.prosMessage.set('');
-    this.refreshChat();
   }
 
   showUploadFile(): void {
@@ -269,7 +267,6 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
               return;
             }
             this.chatProvider.addMessage(message);
-            this.refreshChat();
           },
           error: (error: unknown) => console.error('chat: subida de archivo fallida', error),
         }),
@@ -317,7 +314,6 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
       case StatusConnection.IN_CALL:
         this.agente.set({ ...this.wsProvider.getAgente() });
         this.clock.set(this.getTime());
-        this.refreshChat();
         break;
       case StatusConnection.FINISHED:
       case StatusConnection.ERROR:
@@ -341,7 +337,6 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
 
   private onChat(value: ChatEvent | null): void {
     if (!value || !this.alive) return;
-    this.refreshChat();
     this.scroll();
   }
 
@@ -358,17 +353,6 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
   private readMediaFlags(): void {
     this.audioOk.set(this.twillioVideoProvider.getLocalAudioOk() === true);
     this.videoOk.set(this.twillioVideoProvider.getLocalVideoOk() === true);
-  }
-
-  /** The store publishes just before it adds a line, so the list is read a moment later. */
-  private refreshChat(): void {
-    const bump = () => {
-      if (!this.alive) return;
-      this.chatVersion.update((n) => n + 1);
-      this.noLeidos.set(this.chatProvider.getNoLeidos());
-    };
-    bump();
-    queueMicrotask(bump);
   }
 
   private later(ms: number, action: () => void): void {

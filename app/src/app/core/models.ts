@@ -6,6 +6,8 @@ export interface Prospecto {
   prosNombres: string;
   prosApellidos: string;
   prosCorreo?: string;
+  prosCelular?: string | null;
+  prosDocumentoIdentidad?: string | null;
   prosAvatar?: string | null;
   prosCamp028?: string | null;
   [field: string]: unknown;

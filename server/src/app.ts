@@ -9,6 +9,7 @@ import { openDb } from './db/index.ts';
 import { createMailer } from './mail/index.ts';
 import restApi, { API_PREFIX } from './rest/index.ts';
 import cuentaPages from './rest/cuenta.ts';
+import carnetPages from './rest/carnet.ts';
 import rooms, { ROOMS_PATH } from './rooms/index.ts';
 import gateway, { gatewayOwns } from './gateway/index.ts';
 import { refuseUnownedUpgrades } from './upgrade.ts';
@@ -55,6 +56,7 @@ export async function buildServer(config: ServerConfig, opts: { logger?: boolean
 
   await app.register(restApi, { prefix: API_PREFIX });
   await app.register(cuentaPages);
+  await app.register(carnetPages);
 
   if (fs.existsSync(config.appDir)) {
     await app.register(fastifyStatic, {

@@ -1,0 +1,49 @@
+import type { FastifyInstance } from 'fastify';
+import { page } from './cuenta.ts';
+
+const VALID = '<p>El carnet corresponde a un afiliado activo de este servicio.</p>';
+const NOT_VALID = '<p>El carnet no corresponde a un afiliado activo de este servicio.</p>';
+const BAD_LINK = '<p>El enlace de verificación no es válido.</p>';
+
+const QUERY = {
+  type: 'object',
+  required: ['prosUsuario'],
+  properties: {
+    prosUsuario: { type: 'string', minLength: 1, maxLength: 320 },
+    paisCode: { type: 'string', minLength: 1, maxLength: 8 },
+  },
+} as const;
+
+// A person counts while both they and the account they belong to are active and confirmed.
+const ACTIVE = `FROM prospecto p LEFT JOIN prospecto h ON h.prosId = p.holder_id
+  WHERE p.prosEstado = 'A' AND COALESCE(h.prosEstado, p.prosEstado) = 'A' AND COALESCE(h.confirmed, p.confirmed) = 1`;
+
+/**
+ * The page the membership card's link and QR codes open. It tells only whether the card
+ * belongs to an active member of this tenant: no name or other record field leaves.
+ */
+export default async function carnetPages(app: FastifyInstance) {
+  const { db, config } = app;
+  const byEmail = db.prepare(`SELECT 1 ${ACTIVE} AND p.prosCorreo = ? LIMIT 1`);
+  const byPhone = db.prepare(`SELECT 1 ${ACTIVE} AND p.prosCelular = ? LIMIT 1`);
+
+  app.setErrorHandler((err, _req, reply) => {
+    if ((err as { validation?: unknown }).validation) return page(reply, 400, 'Enlace no válido', BAD_LINK);
+    throw err;
+  });
+
+  app.get<{ Params: { schema: string }; Querystring: { prosUsuario: string; paisCode?: string } }>(
+    '/:schema/verificar_carnet',
+    { config: { public: true }, schema: { querystring: QUERY } },
+    async (req, reply) => {
+      const { prosUsuario, paisCode } = req.query;
+      let member = false;
+      if (req.params.schema === config.schema) {
+        // The second tenant names its members by phone, split after the country code.
+        if (config.schema === 'vorel_ku') member = paisCode !== undefined && byPhone.get(paisCode + prosUsuario) !== undefined;
+        else member = byEmail.get(prosUsuario) !== undefined;
+      }
+      return member ? page(reply, 200, 'Carnet válido', VALID) : page(reply, 404, 'Carnet no válido', NOT_VALID);
+    },
+  );
+}

@@ -1,3 +1,4 @@
+import { SessionEnd } from '../core/session-end';
 import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { BehaviorSubject, Observable } from 'rxjs';
@@ -65,6 +66,11 @@ export class WebsocketProvider implements OnDestroy {
   private readonly tokenProvider = inject(TokenProvider);
   private readonly globals = inject(Globals);
   private readonly socketCtor = inject(WEBSOCKET_CTOR);
+
+  constructor() {
+    // A sign-out ends a live consultation quietly.
+    inject(SessionEnd).onEnd(() => this.endQuietly());
+  }
 
   readonly prefix: string = Environment.remote.wsProtocol;
   private parametros: ParametrosConsulta | undefined;

@@ -1,3 +1,4 @@
+import type { SignallingFrame } from '../../../../protocol/signalling';
 import { SessionEnd } from '../core/session-end';
 import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
@@ -29,11 +30,7 @@ export const WEBSOCKET_CTOR = new InjectionToken<WebSocketCtor>('WEBSOCKET_CTOR'
   factory: () => WebSocket,
 });
 
-interface Frame {
-  method: string;
-  params: Record<string, unknown>;
-  callType?: number;
-}
+type Frame = SignallingFrame;
 
 const SILENCE_WARNING = '<sin conexion, red lenta o gateway no responde>';
 const REFRESH_DELAY_MS = 200;

@@ -22,7 +22,7 @@ test.describe('start-up and menu', () => {
     await expect(rootScreen(page)).toHaveJSProperty('tagName', 'PAGE-CARNET');
     await expect(page.locator('page-carnet ion-title')).toHaveText('Carnet');
     // The card lists the holder and the seeded dependents.
-    await expect(page.locator('page-carnet .person')).toHaveCount(3);
+    await expect(page.locator('page-carnet ion-select-option')).toHaveCount(3);
 
     const menu = await openMenu(page);
     await expect(menu.locator('.name')).toHaveText(`${user.prosNombres} ${user.prosApellidos}`);

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { IonNav, ModalController, provideIonicAngular } from '@ionic/angular';
 import { Environment } from '../../../environments/environment';
-import { TENANT } from '../../access/tenant';
+import { TENANT } from '../../core/tenant';
 import { Globals } from '../../core/globals';
 import type { Prospecto } from '../../core/models';
 import { CarnetModal } from './carnet-modal';

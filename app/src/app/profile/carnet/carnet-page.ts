@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { IonButton, IonCol, IonContent, IonGrid, IonItem, IonRow, IonSelect, IonSelectOption, ModalController } from '@ionic/angular';
 import type { Subscription } from 'rxjs';
 import { Environment } from '../../../environments/environment';
-import { TENANT, VOREL_SCHEMA } from '../../access/tenant';
+import { TENANT, VOREL_SCHEMA } from '../../core/tenant';
 import { Globals } from '../../core/globals';
 import { RootHeader } from '../../core/header/root-header';
 import { type Prospecto, isProspecto } from '../../core/models';

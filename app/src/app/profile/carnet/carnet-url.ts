@@ -1,4 +1,4 @@
-import { VOREL_SCHEMA } from '../../access/tenant';
+import { VOREL_SCHEMA } from '../../core/tenant';
 import type { Prospecto } from '../../core/models';
 
 /** Where the verification page lives: the portal's base address and the tenant. */

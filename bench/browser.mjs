@@ -24,7 +24,7 @@ export function launch() {
 
 const { defaultBrowserType: _unused, ...PIXEL } = devices['Pixel 7'];
 
-async function newContext(browser, { android = false } = {}) {
+export async function newContext(browser, { android = false } = {}) {
   return browser.newContext({
     ...(android ? PIXEL : { viewport: { width: 412, height: 915 } }),
     locale: 'es-ES',
@@ -33,7 +33,7 @@ async function newContext(browser, { android = false } = {}) {
 }
 
 /** A stored session, as the app keeps it after a sign-in. */
-async function storeSession(context, session) {
+export async function storeSession(context, session) {
   await context.addInitScript(
     ([t, u]) => {
       if (!localStorage.getItem('token')) {
@@ -149,8 +149,9 @@ export async function warmStart(browser, base, session, runs) {
   await context.addInitScript((n) => {
     const check = () => {
       if (window.__qvWarm) return;
-      const items = document.querySelectorAll('page-carnet ion-list.family ion-item.person');
-      if (items.length >= n && items[n - 1].getBoundingClientRect().height > 0) {
+      const items = document.querySelectorAll('page-carnet ion-select.select-dependiente ion-select-option');
+      const select = document.querySelector('page-carnet ion-select.select-dependiente');
+      if (items.length >= n && select && select.getBoundingClientRect().height > 0) {
         window.__qvWarm = performance.now();
         observer.disconnect();
       }

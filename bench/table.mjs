@@ -89,6 +89,13 @@ const BUILDERS = {
       ];
     },
   },
+  card: {
+    names: ['card drawn with its QR code (CPU 4×)', 'card scripts beyond the first screen'],
+    rows: (r) => [
+      figure('card drawn with its QR code (CPU 4×)', r.drawMs, { unit: 'ms', le: 300, note: 'from the choice to the drawn code, family loaded' }),
+      figure('card scripts beyond the first screen', r.chunkKB, { unit: 'KB', digits: 1, note: `with qrcode, as sent: ${r.files || 'none'}` }),
+    ],
+  },
   rest: {
     names: ['REST sign-in p99', 'REST getDependientes p99'],
     rows: (r) => [

@@ -7,9 +7,11 @@ type QrLibrary = typeof import('qrcode');
 export class QrRenderer {
   private library: Promise<QrLibrary> | undefined;
 
-  /** Starts fetching the library, so the first code draws without waiting for it. */
+  /** Fetches the library once the page is idle, so the first code draws without waiting for it. */
   preload(): void {
-    void this.load().catch(() => undefined);
+    const start = () => void this.load().catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
+    else setTimeout(start, 0);
   }
 
   /** A data URL of the code of `text` (error correction "L", the version the library picks). */

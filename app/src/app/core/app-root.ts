@@ -36,12 +36,24 @@ export function shownInnerStacks(host: Element): Stack[] {
     .reverse() as unknown as Stack[];
 }
 
+/**
+ * Ionic's iOS transition ends a push in the "back" direction (the menu on iOS) by setting
+ * `display: none` on the page it covers, and a later pop in the "forward" direction never
+ * clears it: the page would come back blank. Pages that must stay hidden keep Ionic's
+ * `ion-page-hidden` class, so clearing the inline style before each change is safe.
+ */
+export function revealPages(nav: Element): void {
+  for (const page of nav.querySelectorAll<HTMLElement>(':scope > .ion-page')) {
+    if (page.style.display === 'none') page.style.removeProperty('display');
+  }
+}
+
 /** Hosts the app's single navigation stack and runs the start-up. */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-app><ion-nav [swipeGesture]="false" /></ion-app>`,
+  template: `<ion-app><ion-nav [swipeGesture]="false" (ionNavWillChange)="revealPages($event)" /></ion-app>`,
 })
 export class AppRoot implements OnInit, OnDestroy {
   readonly nav = viewChild(IonNav);
@@ -120,6 +132,10 @@ export class AppRoot implements OnInit, OnDestroy {
     } catch (error) {
       console.error('nativeCallBridge', error);
     }
+  }
+
+  protected revealPages(event: Event): void {
+    if (event.target instanceof Element) revealPages(event.target);
   }
 
   whatIsThisPlatform(): void {

@@ -1,0 +1,23 @@
+import { WebrtcBridge } from './webrtc-bridge';
+
+describe('WebrtcBridge', () => {
+  afterEach(() => delete window.cordova);
+
+  it.each([
+    ['registers the element with the native bridge', () => undefined, true],
+    ['goes on when the bridge refuses', () => { throw new Error('no'); }, false],
+  ])('%s', (_label, impl, result) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const observeVideo = vi.fn(impl);
+    window.cordova = { plugins: { iosrtc: { observeVideo } } };
+    const video = document.createElement('video');
+    expect(new WebrtcBridge().observeVideo(video)).toBe(result);
+    expect(observeVideo).toHaveBeenCalledExactlyOnceWith(video);
+  });
+
+  it('answers false where there is no bridge (Android, a browser)', () => {
+    expect(new WebrtcBridge().observeVideo(document.createElement('video'))).toBe(false);
+    window.cordova = { plugins: {} };
+    expect(new WebrtcBridge().observeVideo(document.createElement('video'))).toBe(false);
+  });
+});

@@ -111,8 +111,9 @@ describe('SettingsPage', () => {
     const s = await setup();
     s.page.ionViewWillEnter();
     const first = s.loads();
+    [0, 1, 3].forEach((i) => first[i].flush(TIPOS[121 + i]));
+    first[4].flush(CONFIG());
     first[2].flush({ error: 'x' }, { status: 500, statusText: 'Error' });
-    first.filter((r) => !r.cancelled && r !== first[2]).forEach((r) => r.flush(r === first[4] ? CONFIG() : []));
     await s.draw();
     expect(s.page.tipoPeso()).toEqual([]);
     expect(s.rows()).toEqual([]);

@@ -1,11 +1,13 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, ModalController, provideIonicAngular } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { Environment } from '../../../environments/environment';
 import { TENANT } from '../../core/tenant';
 import { Globals } from '../../core/globals';
 import type { Prospecto } from '../../core/models';
+import { ModalController } from '../../core/overlays/modal-controller';
 import { CarnetModal } from './carnet-modal';
 import { CarnetPage } from './carnet-page';
 import { QrRenderer } from './qr-renderer';

@@ -3,6 +3,8 @@ import { newContext, storeSession } from './browser.mjs';
 import { stats } from './lib.mjs';
 
 const CHOOSER = 'page-carnet ion-select.select-dependiente';
+// Strings only the card screen's code and the QR library's hold.
+const CARD_MARKERS = ['page-carnet', 'carnet-modal', 'Unknown EC Level'];
 
 /** Encoded bytes of every script the page fetched, by address. */
 async function recordScripts(context, page) {
@@ -67,8 +69,14 @@ export async function cardFigures(browser, base, session, runs) {
   await familyShown(page, family);
   await pickAndTime(page);
   const extra = [...fetched].filter(([url]) => !atLogin.has(url));
-  const chunkKB = extra.reduce((sum, [, b]) => sum + b, 0) / 1024;
-  const files = extra.map(([url, b]) => `${url.split('/').pop()} ${(b / 1024).toFixed(1)}`).join(', ');
+  // The card's own chunks: its screen and modal, and the QR library.
+  const own = [];
+  for (const [url, b] of extra) {
+    const text = await (await fetch(url)).text();
+    if (CARD_MARKERS.some((m) => text.includes(m))) own.push([url, b]);
+  }
+  const kb = (list) => list.reduce((sum, [, b]) => sum + b, 0) / 1024;
+  const files = own.map(([url, b]) => `${url.split('/').pop()} ${(b / 1024).toFixed(1)}`).join(', ');
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
@@ -80,7 +88,7 @@ export async function cardFigures(browser, base, session, runs) {
     samples.push(await pickAndTime(page));
   }
   await context.close();
-  return { drawMs: stats(samples), chunkKB, files };
+  return { drawMs: stats(samples), chunkKB: kb(own), signedInKB: kb(extra), files };
 }
 
 async function familyCount(base, session) {

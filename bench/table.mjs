@@ -90,10 +90,14 @@ const BUILDERS = {
     },
   },
   card: {
-    names: ['card drawn with its QR code (CPU 4×)', 'card scripts beyond the first screen'],
+    names: ['card drawn with its QR code (CPU 4×)', 'card chunks (with qrcode)'],
     rows: (r) => [
       figure('card drawn with its QR code (CPU 4×)', r.drawMs, { unit: 'ms', le: 300, note: 'from the choice to the drawn code, family loaded' }),
-      figure('card scripts beyond the first screen', r.chunkKB, { unit: 'KB', digits: 1, note: `with qrcode, as sent: ${r.files || 'none'}` }),
+      figure('card chunks (with qrcode)', r.chunkKB, {
+        unit: 'KB',
+        digits: 1,
+        note: `as sent: ${r.files || 'none'}; the signed-in start fetches ${fmt(r.signedInKB, 1)} KB beyond the sign-in screen`,
+      }),
     ],
   },
   rest: {

@@ -1,5 +1,5 @@
 // The membership card: drawing the chosen person's card with its QR code, and what the card adds to the download.
-import { newContext, storeSession } from './browser.mjs';
+import { FIRST_SCREEN, newContext, storeSession } from './browser.mjs';
 import { stats } from './lib.mjs';
 
 const CHOOSER = 'page-carnet ion-select.select-dependiente';
@@ -57,7 +57,7 @@ export async function cardFigures(browser, base, session, runs) {
   const loginPage = await loginContext.newPage();
   const atLogin = await recordScripts(loginContext, loginPage);
   await loginPage.goto(base + '/');
-  await loginPage.locator('ion-button', { hasText: 'Iniciar sesión' }).waitFor({ state: 'visible', timeout: 30_000 });
+  await FIRST_SCREEN.brastolena(loginPage).waitFor({ state: 'visible', timeout: 30_000 });
   await loginPage.waitForLoadState('networkidle');
   await loginContext.close();
 

@@ -84,14 +84,15 @@ describe('ScheduleEventPage', () => {
     const f = setup(guardado);
     await f.fixture.whenStable();
     expect(f.q<HTMLButtonElement>('button.fecha')!.disabled).toBe(true);
-    expect((f.q('ion-textarea') as unknown as { readonly: boolean }).readonly).toBe(true);
+    expect(f.q<HTMLTextAreaElement>('textarea.descripcion')!.readOnly).toBe(true);
     expect(f.q('ion-button.cerrar')).not.toBeNull();
     expect(f.disabled('ion-button.guardar')).toBe(true);
 
     await f.open(conf('MM/DD/YYYY'));
     expect(f.q('button.fecha')!.textContent!.trim()).toBe('03/02/2027 09:00');
     expect(f.q<HTMLButtonElement>('button.fecha')!.disabled).toBe(false);
-    expect((f.q('ion-textarea') as unknown as { value: string }).value).toBe('Laboratorio');
+    expect(f.q<HTMLTextAreaElement>('textarea.descripcion')!.value).toBe('Laboratorio');
+    expect(f.q<HTMLTextAreaElement>('textarea.descripcion')!.readOnly).toBe(false);
     expect(f.page.agenda().estado).toEqual({ tipoId: 221 });
     expect(f.q('ion-button.eliminar')).not.toBeNull();
     expect(f.disabled('ion-button.guardar')).toBe(false);

@@ -1,14 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonButton,
   IonContent,
-  IonDatetime,
   IonIcon,
   IonModal,
   IonSelect,
   IonSelectOption,
-  IonTextarea,
   ModalController,
 } from '@ionic/angular';
 import dayjs from 'dayjs';
@@ -52,7 +50,10 @@ export const TEXTOS = {
   templateUrl: './schedule-event-page.html',
   styleUrl: './schedule-event-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonIcon, IonTextarea, IonSelect, IonSelectOption, IonModal, IonDatetime],
+  imports: [IonContent, IonButton, IonIcon, IonSelect, IonSelectOption, IonModal],
+  // The date wheels are Ionic's element, defined when first opened, and the description a plain
+  // text area: their Angular wrappers would land in the first screen's bundle.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ScheduleEventPage implements OnInit {
   private readonly modalCtrl = inject(ModalController);
@@ -85,6 +86,7 @@ export class ScheduleEventPage implements OnInit {
   });
   protected readonly saveEnabled = computed(() => canSave(this.agenda().estado, this.agenda().agenObservacion));
   protected readonly pickerOpen = signal(false);
+  private static wheels: Promise<void> | undefined;
   readonly compareFn = compareFn;
 
   private alive = true;
@@ -140,6 +142,12 @@ export class ScheduleEventPage implements OnInit {
     });
     this.tipos.set(Array.isArray(tipos) ? tipos : []);
     this.ready.set(true);
+  }
+
+  protected async openPicker(): Promise<void> {
+    ScheduleEventPage.wheels ??= import('@ionic/core/components/ion-datetime.js').then((m) => m.defineCustomElement());
+    await ScheduleEventPage.wheels;
+    this.pickerOpen.set(true);
   }
 
   protected setDescripcion(value: string | null | undefined): void {

@@ -45,7 +45,7 @@ test('seeded events are marked; an event made for tomorrow shows in the calendar
   ).json()) as Array<{ agenFechaAgendado: string }>;
   const agenda = await openAgenda(page);
   const today = new Date();
-  await expect(agenda.locator('ion-button.today')).toHaveCount(0);
+  await expect(agenda.locator('ion-button.today')).toBeHidden();
   for (const e of seeded) {
     const d = new Date(e.agenFechaAgendado);
     if (d.getMonth() !== today.getMonth() || d.getFullYear() !== today.getFullYear()) continue;

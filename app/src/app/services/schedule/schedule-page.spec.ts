@@ -58,7 +58,7 @@ describe('SchedulePage', () => {
     expect(f.page.eventos()!.map((e) => e.agenId)).toEqual([1, 2, 3]);
     expect(f.el.querySelector('.title-bar .title')!.textContent).toBe('January\u00a02027');
     expect(f.page.isToday()).toBe(true);
-    expect(f.el.querySelector('ion-button.today')).toBeNull();
+    expect(f.el.querySelector<HTMLElement>('ion-button.today')!.hidden).toBe(true);
     expect(f.page.selectedDay()).toEqual(OPENED);
     // Today is selected and holds an event: the selected look wins, the bold type stays.
     expect(f.day(20270112).className).toMatch(/selected/);
@@ -78,7 +78,7 @@ describe('SchedulePage', () => {
     f.day(20270125).click();
     await f.stable();
     expect(f.page.isToday()).toBe(false);
-    expect(f.el.querySelector('ion-button.today')).not.toBeNull();
+    expect(f.el.querySelector<HTMLElement>('ion-button.today')!.hidden).toBe(false);
     await f.page.crearEvento();
     expect(f.modalCtrl.create).toHaveBeenCalledWith({
       component: ScheduleEventPage,
@@ -128,6 +128,6 @@ describe('SchedulePage', () => {
     await f.stable();
     expect(f.el.querySelector('.title-bar .title')!.textContent).toBe('January\u00a02027');
     expect(f.page.isToday()).toBe(true);
-    expect(f.el.querySelector('ion-button.today')).toBeNull();
+    expect(f.el.querySelector<HTMLElement>('ion-button.today')!.hidden).toBe(true);
   });
 });

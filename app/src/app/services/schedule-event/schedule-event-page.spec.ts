@@ -1,12 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
 import dayjs from 'dayjs';
 import { Environment } from '../../../environments/environment';
 import { CustomProvider } from '../../core/custom-provider';
 import { Globals } from '../../core/globals';
 import type { ConfiguracionUsuario, Tipo } from '../../core/models';
+import { ModalController } from '../../core/overlays/modal-controller';
 import type { EventoCalendario } from '../schedule/evento-calendario';
 import { ScheduleEventPage, TEXTOS } from './schedule-event-page';
 

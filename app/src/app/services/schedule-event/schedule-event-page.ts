@@ -1,14 +1,12 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonModal,
-  IonSelect,
-  IonSelectOption,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
@@ -18,6 +16,7 @@ import { ConfiguracionProvider } from '../../core/configuracion-provider';
 import { CustomProvider } from '../../core/custom-provider';
 import { Globals } from '../../core/globals';
 import type { AgendaEscritura, ConfiguracionUsuario, Tipo } from '../../core/models';
+import { ModalController } from '../../core/overlays/modal-controller';
 import { formatDate } from '../../core/pipes/date-input';
 import { TipoProvider } from '../../core/tipo-provider';
 import type { EventoCalendario } from '../schedule/evento-calendario';
@@ -50,10 +49,7 @@ export const TEXTOS = {
   templateUrl: './schedule-event-page.html',
   styleUrl: './schedule-event-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonIcon, IonSelect, IonSelectOption, IonModal],
-  // The date wheels are Ionic's element, defined when first opened, and the description a plain
-  // text area: their Angular wrappers would land in the first screen's bundle.
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonContent, IonButton, IonIcon, IonSelect, IonSelectOption, IonModal, IonDatetime],
 })
 export class ScheduleEventPage implements OnInit {
   private readonly modalCtrl = inject(ModalController);
@@ -86,7 +82,6 @@ export class ScheduleEventPage implements OnInit {
   });
   protected readonly saveEnabled = computed(() => canSave(this.agenda().estado, this.agenda().agenObservacion));
   protected readonly pickerOpen = signal(false);
-  private static wheels: Promise<void> | undefined;
   readonly compareFn = compareFn;
 
   private alive = true;
@@ -142,12 +137,6 @@ export class ScheduleEventPage implements OnInit {
     });
     this.tipos.set(Array.isArray(tipos) ? tipos : []);
     this.ready.set(true);
-  }
-
-  protected async openPicker(): Promise<void> {
-    ScheduleEventPage.wheels ??= import('@ionic/core/components/ion-datetime.js').then((m) => m.defineCustomElement());
-    await ScheduleEventPage.wheels;
-    this.pickerOpen.set(true);
   }
 
   protected setDescripcion(value: string | null | undefined): void {

@@ -1,9 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, ModalController } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { Environment } from '../../../environments/environment';
 import { Globals } from '../../core/globals';
+import { ModalController } from '../../core/overlays/modal-controller';
 import type { Agenda } from '../../core/models';
 import { ScheduleEventPage } from '../schedule-event/schedule-event-page';
 import { SchedulePage } from './schedule-page';

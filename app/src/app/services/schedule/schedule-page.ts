@@ -1,11 +1,16 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonFab, IonFabButton, IonIcon, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { add, calendar } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { AgendaProvider } from '../../core/agenda-provider';
 import { Globals } from '../../core/globals';
 import { RootHeader } from '../../core/header/root-header';
+import { ModalController } from '../../core/overlays/modal-controller';
 import { ScheduleEventPage } from '../schedule-event/schedule-event-page';
 import { type EventoCalendario, toEventoCalendario } from './evento-calendario';
 import { MonthCalendar } from './month-calendar/month-calendar';

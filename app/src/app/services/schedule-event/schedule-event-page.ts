@@ -2,9 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, injec
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import dayjs from 'dayjs';
@@ -20,6 +18,7 @@ import { ModalController } from '../../core/overlays/modal-controller';
 import { formatDate } from '../../core/pipes/date-input';
 import { TipoProvider } from '../../core/tipo-provider';
 import type { EventoCalendario } from '../schedule/evento-calendario';
+import { DateWheels, type WheelPart } from './date-wheels';
 import {
   type EstadoAgenda,
   FALLBACK_DATE_PATTERN,
@@ -49,7 +48,7 @@ export const TEXTOS = {
   templateUrl: './schedule-event-page.html',
   styleUrl: './schedule-event-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonIcon, IonSelect, IonSelectOption, IonModal, IonDatetime],
+  imports: [IonContent, IonButton, IonIcon, IonSelect, IonSelectOption],
 })
 export class ScheduleEventPage implements OnInit {
   private readonly modalCtrl = inject(ModalController);
@@ -81,7 +80,6 @@ export class ScheduleEventPage implements OnInit {
     return `${latest.year() + 10}-12-31`;
   });
   protected readonly saveEnabled = computed(() => canSave(this.agenda().estado, this.agenda().agenObservacion));
-  protected readonly pickerOpen = signal(false);
   readonly compareFn = compareFn;
 
   private alive = true;
@@ -139,6 +137,23 @@ export class ScheduleEventPage implements OnInit {
     this.ready.set(true);
   }
 
+  /** The wheels open in a sheet of their own over the form, through the app's lazy modal controller. */
+  protected async openWheels(): Promise<void> {
+    const sheet = await this.modalCtrl.create({
+      component: DateWheels,
+      componentProps: {
+        value: this.wheelValue(),
+        locale: this.locale(),
+        max: this.wheelMax(),
+        pick: (value: string | string[] | null | undefined, part: WheelPart) => this.pickFecha(value, part),
+      },
+      cssClass: 'picker-sheet',
+      breakpoints: [0, 0.75],
+      initialBreakpoint: 0.75,
+    });
+    await sheet.present();
+  }
+
   protected setDescripcion(value: string | null | undefined): void {
     this.agenda.update((a) => ({ ...a, agenObservacion: value ?? '' }));
   }
@@ -148,7 +163,7 @@ export class ScheduleEventPage implements OnInit {
   }
 
   /** Takes the day from the date wheel and keeps the time, or the reverse. */
-  protected pickFecha(value: string | string[] | null | undefined, part: 'date' | 'time'): void {
+  protected pickFecha(value: string | string[] | null | undefined, part: WheelPart): void {
     const text = Array.isArray(value) ? value[0] : value;
     const current = dayjs(this.agenda().agenFechaAgendado);
     if (!text || !current.isValid()) return;

@@ -55,8 +55,11 @@ describe('MonthCalendar', () => {
     expect(c.titles).toEqual(['June\u00a02027', 'July\u00a02027', 'June\u00a02027']);
   });
 
-  it('follows a new date from the screen', async () => {
+  it('follows a new date from the screen, and a new event list alone reports nothing', async () => {
     const c = await setup(new Date(2027, 5, 15));
+    c.fixture.componentRef.setInput('eventSource', [{ agenId: 1, title: 'x', startTime: new Date(2027, 5, 15, 9), endTime: new Date(2027, 5, 15, 9, 30), allDay: false, estado: 221 }]);
+    await c.fixture.whenStable();
+    expect(c.dates).toHaveLength(1);
     c.fixture.componentRef.setInput('currentDate', new Date(2030, 10, 2));
     await c.fixture.whenStable();
     expect(c.dates.at(-1)).toEqual(new Date(2030, 10, 2));

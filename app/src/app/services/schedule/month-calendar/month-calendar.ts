@@ -1,16 +1,15 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   ElementRef,
-  Injector,
-  afterNextRender,
+  type OnChanges,
+  type SimpleChanges,
   computed,
-  effect,
   inject,
   input,
-  linkedSignal,
   output,
-  untracked,
+  signal,
 } from '@angular/core';
 import dayjs from 'dayjs';
 import type { EventoCalendario } from '../evento-calendario';
@@ -28,9 +27,9 @@ const SWIPE_MIN_PX = 40;
   styleUrl: './month-calendar.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MonthCalendar {
+export class MonthCalendar implements OnChanges {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly injector = inject(Injector);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   readonly currentDate = input.required<Date>();
   readonly eventSource = input<readonly EventoCalendario[] | undefined>([]);
@@ -39,8 +38,14 @@ export class MonthCalendar {
   readonly currentDateChanged = output<Date>();
   readonly eventSelected = output<EventoCalendario>();
 
+  /** Where the patient moved to, until the screen gives a new date. */
+  private readonly moved = signal<{ from: Date; to: Date } | null>(null);
   /** Follows the screen's date, and moves on its own when the patient taps or pages. */
-  protected readonly current = linkedSignal(() => new Date(this.currentDate().getTime()));
+  protected readonly current = computed(() => {
+    const given = this.currentDate();
+    const moved = this.moved();
+    return moved && moved.from === given ? moved.to : new Date(given.getTime());
+  });
   protected readonly title = computed(() => monthTitle(this.current()));
   private readonly monthStart = computed(
     () => {
@@ -77,25 +82,31 @@ export class MonthCalendar {
   });
 
   private swipeFrom: { x: number; y: number } | null = null;
+  private reportedTitle: string | undefined;
 
-  constructor() {
-    effect(() => {
-      const title = this.title();
-      untracked(() => this.titleChanged.emit(title));
-    });
-    effect(() => {
-      const date = this.current();
-      untracked(() => this.currentDateChanged.emit(date));
-    });
+  /** The screen gave a date (the first one included): report it. */
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['currentDate']) this.report();
   }
 
   protected pick(date: Date): void {
-    this.current.set(date);
+    this.moved.set({ from: this.currentDate(), to: date });
+    this.report();
+  }
+
+  /** The title only when the month changed; the date every time. */
+  private report(): void {
+    const title = this.title();
+    if (title !== this.reportedTitle) {
+      this.reportedTitle = title;
+      this.titleChanged.emit(title);
+    }
+    this.currentDateChanged.emit(this.current());
   }
 
   /** Another month, on the same day of the month where it exists (else its last day). */
   protected page(months: number): void {
-    this.current.set(dayjs(this.current()).add(months, 'month').toDate());
+    this.pick(dayjs(this.current()).add(months, 'month').toDate());
   }
 
   protected time(date: Date): string {
@@ -117,10 +128,10 @@ export class MonthCalendar {
     const move = moves[event.key];
     if (!move) return;
     event.preventDefault();
-    this.current.set(move().toDate());
-    afterNextRender(() => this.host.nativeElement.querySelector<HTMLElement>('.day[tabindex="0"]')?.focus(), {
-      injector: this.injector,
-    });
+    this.pick(move().toDate());
+    // Drawn now, so the focus can follow to the new day's cell.
+    this.cdr.detectChanges();
+    this.host.nativeElement.querySelector<HTMLElement>('.day[tabindex="0"]')?.focus();
   }
 
   protected swipeStart(event: PointerEvent): void {

@@ -1,14 +1,16 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
 import { RootHeader } from '../../core/header/root-header';
 import { AcountPage } from '../acount/acount-page';
 import { DependentsPage } from '../dependents/dependents-page';
+import { type AccountTab, AccountTabs } from './account-tabs';
 
 /** The account area: the holder's account and the dependents, each tab with its own stack. */
 @Component({
   selector: 'page-acount-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [RootHeader, IonTabs, IonTab, IonTabBar, IonTabButton, IonLabel, IonNav],
+  providers: [AccountTabs],
   styles: `
     .tabs-box {
       position: relative;
@@ -19,7 +21,7 @@ import { DependentsPage } from '../dependents/dependents-page';
   `,
   template: `<qv-root-header title="Cuenta" />
     <div class="tabs-box">
-      <ion-tabs>
+      <ion-tabs (ionTabsDidChange)="tabChanged($event.tab)">
         <ion-tab tab="cuenta"><ion-nav [root]="acountRoot" /></ion-tab>
         <ion-tab tab="dependientes"><ion-nav [root]="dependentsRoot" /></ion-tab>
         <ion-tab-bar slot="top" selectedTab="cuenta">
@@ -30,6 +32,11 @@ import { DependentsPage } from '../dependents/dependents-page';
     </div>`,
 })
 export class AcountRootPage {
+  private readonly tabs = inject(AccountTabs);
   readonly acountRoot = AcountPage;
   readonly dependentsRoot = DependentsPage;
+
+  protected tabChanged(tab: string): void {
+    this.tabs.select(tab as AccountTab);
+  }
 }

@@ -1,8 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, type Type, inject, signal } from '@angular/core';
 import { IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
 import { RootHeader } from '../../core/header/root-header';
-import { AcountPage } from '../acount/acount-page';
-import { DependentsPage } from '../dependents/dependents-page';
 import { type AccountTab, AccountTabs } from './account-tabs';
 
 /** The account area: the holder's account and the dependents, each tab with its own stack. */
@@ -22,8 +20,16 @@ import { type AccountTab, AccountTabs } from './account-tabs';
   template: `<qv-root-header title="Cuenta" />
     <div class="tabs-box">
       <ion-tabs (ionTabsDidChange)="tabChanged($event.tab)">
-        <ion-tab tab="cuenta"><ion-nav [root]="acountRoot" /></ion-tab>
-        <ion-tab tab="dependientes"><ion-nav [root]="dependentsRoot" /></ion-tab>
+        <ion-tab tab="cuenta">
+          @if (acountRoot(); as root) {
+            <ion-nav [root]="root" />
+          }
+        </ion-tab>
+        <ion-tab tab="dependientes">
+          @if (dependentsRoot(); as root) {
+            <ion-nav [root]="root" />
+          }
+        </ion-tab>
         <ion-tab-bar slot="top" selectedTab="cuenta">
           <ion-tab-button tab="cuenta"><ion-label>Cuenta</ion-label></ion-tab-button>
           <ion-tab-button tab="dependientes"><ion-label>Dependientes</ion-label></ion-tab-button>
@@ -31,10 +37,18 @@ import { type AccountTab, AccountTabs } from './account-tabs';
       </ion-tabs>
     </div>`,
 })
-export class AcountRootPage {
+export class AcountRootPage implements OnInit {
   private readonly tabs = inject(AccountTabs);
-  readonly acountRoot = AcountPage;
-  readonly dependentsRoot = DependentsPage;
+  /** The tab screens load with their forms only when the account is opened, not with the app. */
+  readonly acountRoot = signal<Type<unknown> | undefined>(undefined);
+  readonly dependentsRoot = signal<Type<unknown> | undefined>(undefined);
+
+  ngOnInit(): void {
+    void import('../dependents/dependents-page').then((m) => {
+      this.acountRoot.set(m.AcountPage);
+      this.dependentsRoot.set(m.DependentsPage);
+    });
+  }
 
   protected tabChanged(tab: string): void {
     this.tabs.select(tab as AccountTab);

@@ -12,6 +12,9 @@ import { AccountTabs } from '../acount-root/account-tabs';
 import { NewDependentPage } from '../new-dependent/new-dependent-page';
 import { PLACEHOLDER_PICTURE, fallBackToPlaceholder } from '../picture-fallback';
 
+// The account root loads both tab screens from this one chunk.
+export { AcountPage };
+
 const titleCase = new TitleCasePipe();
 
 /** Each name part through the letter-case filter; a missing part leaves the other alone. */

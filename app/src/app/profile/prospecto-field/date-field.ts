@@ -1,6 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, forwardRef, input, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, forwardRef, input, signal } from '@angular/core';
 import { type ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { IonDatetime, IonInput, IonModal } from '@ionic/angular';
+import { IonInput, IonModal } from '@ionic/angular';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import dayjs from 'dayjs';
 import { formatDate } from '../../core/pipes/date-input';
 
@@ -10,7 +11,10 @@ export const PATRON_NACIMIENTO = 'DD/MM/YYYY';
 @Component({
   selector: 'qv-date-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonInput, IonModal, IonDatetime],
+  imports: [IonInput, IonModal],
+  // The calendar element is defined here, not through the package's wrapper: that would pull
+  // its code into the app's first bundle.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => DateField), multi: true }],
   template: `<ion-input
       class="date-text"
@@ -31,7 +35,7 @@ export const PATRON_NACIMIENTO = 'DD/MM/YYYY';
           [showDefaultButtons]="true"
           doneText="Aceptar"
           cancelText="Cancelar"
-          (ionChange)="pick($event.detail.value)"
+          (ionChange)="pick($any($event).detail.value)"
           (ionCancel)="close()"
         />
       </ng-template>
@@ -53,6 +57,10 @@ export class DateField implements ControlValueAccessor {
   });
   private onChange: (value: unknown) => void = () => undefined;
   private onTouched: () => void = () => undefined;
+
+  constructor() {
+    defineDatetime();
+  }
 
   writeValue(value: unknown): void {
     this.value.set(value);

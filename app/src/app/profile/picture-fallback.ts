@@ -1,6 +1,6 @@
-import { PLACEHOLDER_PICTURE } from '../core/menu/menu-page';
+import { DEFAULT_PICTURE } from '../core/holder-band/holder-band';
 
-export { PLACEHOLDER_PICTURE };
+export const PLACEHOLDER_PICTURE = DEFAULT_PICTURE;
 
 /** A person's picture that fails to load shows the default one (once, so it cannot loop). */
 export function fallBackToPlaceholder(event: Event): void {

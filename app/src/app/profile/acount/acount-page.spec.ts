@@ -3,7 +3,7 @@ import { Environment } from '../../../environments/environment';
 import { button, typeInto } from '../../access/access-testing';
 import type { SignoVitalPerfil } from '../../record/vital-signs/vital-signs-models';
 import { CAMPOS_CUENTA } from '../prospecto-campos';
-import { renderScreen } from '../profile-testing';
+import { ChangePasswordStandIn, MeasurementFormStandIn, renderScreen } from '../profile-testing';
 import { AcountPage } from './acount-page';
 
 const API = Environment.remote.apiUrl;
@@ -95,6 +95,35 @@ describe('AcountPage', () => {
       await bed.page.goBack();
       expect(bed.nav.pop).toHaveBeenCalledOnce();
     }
+    if (password) {
+      button(bed.el, 'Cambiar Contraseña').click();
+      await bed.draw();
+      expect(bed.nav.push).toHaveBeenCalledExactlyOnceWith(ChangePasswordStandIn);
+    }
+  });
+
+  it('a summary row opens the measurement form for the shown person; closing it reloads only the configuration and the summary', async () => {
+    const bed = await render({ hasParent: DEPENDENT });
+    let close!: () => void;
+    const closed = new Promise<void>((r) => (close = r));
+    bed.modals.create.mockImplementation(async () => ({ present: async () => undefined, onDidDismiss: () => closed }) as never);
+    const person = loaded({ prosId: 8 });
+    await answerLoads(bed, person);
+    typeInto(bed.el, '[data-campo="prosCiudad"] ion-input', 'Cuenca');
+    (bed.el.querySelectorAll('.signo')[2] as HTMLElement).click();
+    await bed.draw();
+    expect(bed.modals.create).toHaveBeenCalledExactlyOnceWith({
+      component: MeasurementFormStandIn,
+      componentProps: { vitalSign: perfil[1].signoVital, userLogged: person },
+    });
+    close();
+    await bed.draw();
+    bed.http.expectOne(`${API}/configuracion_usuario/findOrCreate/7/3`).flush(lbs);
+    await bed.draw();
+    bed.http.expectOne((r) => r.url === `${API}/signos_vitales_usuarios/allPerfil` && r.params.get('prosId') === '8').flush(perfil);
+    await bed.draw();
+    bed.http.verify();
+    expect(bed.page.acountForm.controls.prosCiudad.value).toBe('Cuenca');
   });
 
   it('loads a dependent afresh and converts the summary with the holder\'s configuration', async () => {

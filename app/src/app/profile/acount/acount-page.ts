@@ -1,20 +1,21 @@
 import { TitleCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, type ElementRef, OnInit, type Type, computed, inject, input, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, type ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonItem, IonLabel, IonList, IonListHeader, IonNav, IonNote, MenuController, ModalController } from '@ionic/angular';
 import { type Observable, finalize } from 'rxjs';
-import { TENANT, VOREL_SCHEMA } from '../../access/tenant';
 import { ConfiguracionProvider } from '../../core/configuracion-provider';
 import { CustomProvider } from '../../core/custom-provider';
 import { Globals } from '../../core/globals';
-import { PLACEHOLDER_PICTURE } from '../../core/menu/menu-page';
 import { type ConfiguracionUsuario, type Prospecto, isProspecto } from '../../core/models';
 import { MultimediaProvider } from '../../core/multimedia-provider';
 import { ProspectoProvider } from '../../core/prospecto-provider';
+import { Screens } from '../../core/screen-table';
+import { TENANT, VOREL_SCHEMA } from '../../core/tenant';
 import { conversion } from '../../record/vital-signs/unit-conversion';
 import type { SignoVital, SignoVitalPerfil } from '../../record/vital-signs/vital-signs-models';
 import { VitalSignsUsuarioProvider } from '../../record/vital-signs/vital-signs-usuario-provider';
+import { PLACEHOLDER_PICTURE, fallBackToPlaceholder } from '../picture-fallback';
 import { ProspectoField } from '../prospecto-field/prospecto-field';
 import { CAMPOS_CUENTA, type CampoCuenta, FILAS_CONTACTO, FILAS_HISTORIA_CUENTA } from '../prospecto-campos';
 import { filasResumen } from './summary-rows';
@@ -47,6 +48,7 @@ export class AcountPage implements OnInit {
   private readonly prospectoProvider = inject(ProspectoProvider);
   private readonly vitalSignsUsuario = inject(VitalSignsUsuarioProvider);
   private readonly multimedia = inject(MultimediaProvider);
+  private readonly screens = inject(Screens);
   private readonly destroyRef = inject(DestroyRef);
   private readonly schema = inject(TENANT).schema;
 
@@ -164,7 +166,7 @@ export class AcountPage implements OnInit {
   async persistFront(vitalSign: SignoVital): Promise<void> {
     const userLogged = this.prospecto();
     if (!userLogged) return;
-    const component = await this.screen('persistVitalSign');
+    const component = await this.screens.load('persistVitalSign');
     const modal = await this.modalCtrl.create({ component, componentProps: { vitalSign, userLogged } });
     await modal.present();
     // Only what the form can change is reloaded, so unsaved edits of the account form stay.
@@ -172,21 +174,15 @@ export class AcountPage implements OnInit {
   }
 
   loadImage(event: Event): void {
-    const img = event.target as HTMLImageElement | null;
-    if (img && !img.src.endsWith(PLACEHOLDER_PICTURE)) img.src = PLACEHOLDER_PICTURE;
+    fallBackToPlaceholder(event);
   }
 
   async goToChangePassword(): Promise<void> {
-    await this.nav.push(await this.screen('changePassword'));
+    await this.nav.push(await this.screens.load('changePassword'));
   }
 
   async goBack(): Promise<void> {
     if (await this.nav.canGoBack()) await this.nav.pop();
-  }
-
-  private async screen(name: 'changePassword' | 'persistVitalSign'): Promise<Type<unknown>> {
-    if (name === 'changePassword') return (await import('../../access/change-password/change-password-page')).ChangePasswordPage;
-    throw new Error('el formulario de medición aún no existe');
   }
 
   private loadConfiguracion(then: () => void): void {

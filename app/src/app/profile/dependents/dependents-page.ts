@@ -5,6 +5,7 @@ import { IonAvatar, IonButton, IonContent, IonItem, IonLabel, IonList, IonNav } 
 import { filter, finalize } from 'rxjs';
 import { CustomProvider } from '../../core/custom-provider';
 import { Globals } from '../../core/globals';
+import { WhiteLogoBand } from '../../core/logo-band/white-logo-band';
 import { type Prospecto, isProspecto } from '../../core/models';
 import { ProspectoProvider } from '../../core/prospecto-provider';
 import { AcountPage } from '../acount/acount-page';
@@ -31,7 +32,7 @@ export function nombreDependiente(p: Pick<Prospecto, 'prosNombres' | 'prosApelli
   templateUrl: './dependents-page.html',
   styleUrl: './dependents-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonAvatar, IonLabel, IonButton],
+  imports: [WhiteLogoBand, IonContent, IonList, IonItem, IonAvatar, IonLabel, IonButton],
 })
 export class DependentsPage {
   private readonly nav = inject(IonNav);

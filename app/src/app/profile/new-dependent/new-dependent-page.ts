@@ -5,6 +5,7 @@ import { IonButton, IonContent, IonList, IonListHeader, IonLabel, IonNav } from 
 import { Constants } from '../../core/constants';
 import { CustomProvider } from '../../core/custom-provider';
 import { Globals } from '../../core/globals';
+import { WhiteLogoBand } from '../../core/logo-band/white-logo-band';
 import { ProspectoProvider } from '../../core/prospecto-provider';
 import { TEXTO_ALGO_SALIO_MAL } from '../acount/acount-page';
 import { ProspectoField } from '../prospecto-field/prospecto-field';
@@ -33,7 +34,7 @@ export function dependentForm(): DependentForm {
   templateUrl: './new-dependent-page.html',
   styleUrl: './new-dependent-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, IonList, IonListHeader, IonLabel, IonButton, ProspectoField],
+  imports: [WhiteLogoBand, ReactiveFormsModule, IonContent, IonList, IonListHeader, IonLabel, IonButton, ProspectoField],
 })
 export class NewDependentPage {
   private readonly nav = inject(IonNav);

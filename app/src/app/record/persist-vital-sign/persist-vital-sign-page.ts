@@ -7,9 +7,8 @@ import { firstValueFrom } from 'rxjs';
 import { ConfiguracionProvider } from '../../core/configuracion-provider';
 import { CustomProvider } from '../../core/custom-provider';
 import type { ConfiguracionUsuario, Prospecto } from '../../core/models';
-import { formatDate } from '../../core/pipes/date-input';
 import { ExpressionError } from '../vital-signs/expression';
-import { TEXTO_SIN_CONFIGURACION, conversion, esBlanco, esNumerico, type Conversion } from '../vital-signs/unit-conversion';
+import { TEXTO_SIN_CONFIGURACION, conversion, esBlanco, esNumerico, fechaMedicion, type Conversion } from '../vital-signs/unit-conversion';
 import { SIGNO_VITAL_PLACEHOLDER, type SignoVital, type SignoVitalCampo, type SignoVitalUsuario, type ValorMedido } from '../vital-signs/vital-signs-models';
 import { VitalSignsUsuarioProvider } from '../vital-signs/vital-signs-usuario-provider';
 
@@ -55,7 +54,7 @@ export class PersistVitalSignPage implements OnInit {
   protected readonly selectorAbierto = signal(false);
   private readonly patron = signal('DD/MM/YYYY');
 
-  protected readonly fechaTexto = computed(() => formatDate(this.fecha(), this.patron()));
+  protected readonly fechaTexto = computed(() => fechaMedicion(this.fecha(), this.patron()));
   /** The picker offers the time only when the pattern shows it. */
   protected readonly presentacion = computed(() => (/[Hhms]/.test(this.patron()) ? 'date-time' : 'date'));
   protected readonly valorSelector = computed(() => {

@@ -1,6 +1,7 @@
 import { Constants } from '../../core/constants';
 import type { ConfiguracionEntrada, ConfiguracionUsuario } from '../../core/models';
-import { formatDate, type DateInput } from '../../core/pipes/date-input';
+import type { DateInput } from '../../core/pipes/date-input';
+import { formatFecha } from './date-pattern';
 import { ExpressionError, evaluate } from './expression';
 import { CAMPO_NUMERICO, type SignoVital, type SignoVitalCampo, type SignoVitalUsuario, type ValorMedido } from './vital-signs-models';
 
@@ -64,7 +65,7 @@ export function esNumerico(campo: SignoVitalCampo): boolean {
 
 /** The date display rule: local time in the configured pattern; an unreadable date shows empty. */
 export function fechaMedicion(fecha: DateInput, patron: string): string {
-  return formatDate(fecha, patron);
+  return formatFecha(fecha, patron);
 }
 
 /**

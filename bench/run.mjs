@@ -1,6 +1,6 @@
 // `npm run bench`: builds the app, starts the real server and prints every figure with its target.
 // Options: --runs N (repeats per figure, default 5), --only a,b (figure groups: weight, lighthouse,
-// warm, chat, video, leaks, rest, gateway), --app DIR (a built app; skips the build), --sessions N.
+// warm, chat, video, leaks, rest, gateway, records), --app DIR (a built app; skips the build), --sessions N.
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -8,9 +8,10 @@ import { chatFigures, firstScreenWeight, launch, leaks, videoSetup, warmStart } 
 import { lighthouseLogin } from './lighthouse.mjs';
 import { buildApp, machine, root, signIn, startServer } from './lib.mjs';
 import { gatewayFigures, restFigures } from './server-bench.mjs';
+import { recordFigures } from './records.mjs';
 import { formatTable, rowsFor } from './table.mjs';
 
-const GROUPS = ['weight', 'lighthouse', 'warm', 'chat', 'video', 'leaks', 'rest', 'gateway'];
+const GROUPS = ['weight', 'lighthouse', 'warm', 'chat', 'video', 'leaks', 'rest', 'gateway', 'records'];
 
 const { values: opts } = parseArgs({
   options: {
@@ -60,6 +61,7 @@ try {
   browser = undefined;
   await measure(results, 'rest', () => restFigures(server, account));
   await measure(results, 'gateway', () => gatewayFigures(server, account, { count: Number(opts.sessions) }));
+  await measure(results, 'records', () => recordFigures(runs));
 } finally {
   await browser?.close();
   await server.stop();

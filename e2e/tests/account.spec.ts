@@ -26,6 +26,19 @@ test.describe('account and family', () => {
     await field(acount, 'prosNombres').fill('Lucía Elena');
     await field(acount, 'prosCiudad').fill('Cuenca');
     await chooseIn(page, acount, 'prosCamp003', 'AB-');
+
+    // A summary row opens an empty measurement form; closing it refreshes the rows, not the entries.
+    const peso = acount.locator('.signo', { hasText: 'Peso (kg)' });
+    await expect(peso.locator('.valor')).toHaveText('');
+    await peso.click();
+    const medicion = page.locator('ion-modal page-persist-vital-sign');
+    await expect(medicion.locator('[data-key="peso"] input')).toHaveValue('');
+    await medicion.locator('[data-key="peso"] input').fill('70.5');
+    await medicion.getByRole('button', { name: 'Guardar' }).click();
+    await expect(medicion).toHaveCount(0);
+    await expect(peso.locator('.valor')).toHaveText('70.5');
+    await expect(field(acount, 'prosCiudad')).toHaveValue('Cuenca');
+
     await acount.getByRole('button', { name: 'Guardar Cambios' }).click();
     await expect(toast(page, 'Guardado con éxito')).toBeVisible();
     await expect(acount.locator('.name')).toHaveText('Lucía Elena Andrade Mora');

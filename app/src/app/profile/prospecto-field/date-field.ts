@@ -1,8 +1,8 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, forwardRef, input, signal } from '@angular/core';
 import { type ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonInput, IonModal } from '@ionic/angular';
-import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import dayjs from 'dayjs';
+import { defineCalendar } from '../../core/calendar/calendar-element';
 import { formatDate } from '../../core/pipes/date-input';
 
 export const PATRON_NACIMIENTO = 'DD/MM/YYYY';
@@ -12,8 +12,6 @@ export const PATRON_NACIMIENTO = 'DD/MM/YYYY';
   selector: 'qv-date-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonInput, IonModal],
-  // The calendar element is defined here, not through the package's wrapper: that would pull
-  // its code into the app's first bundle.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => DateField), multi: true }],
   template: `<ion-input
@@ -59,7 +57,7 @@ export class DateField implements ControlValueAccessor {
   private onTouched: () => void = () => undefined;
 
   constructor() {
-    defineDatetime();
+    defineCalendar();
   }
 
   writeValue(value: unknown): void {

@@ -26,6 +26,13 @@ test.describe('account and family', () => {
     await field(acount, 'prosNombres').fill('Lucía Elena');
     await field(acount, 'prosCiudad').fill('Cuenca');
     await chooseIn(page, acount, 'prosCamp003', 'AB-');
+    await acount.locator('[data-campo="prosFechaNacimiento"] ion-input').click();
+    const calendar = page.locator('ion-modal.date-modal ion-datetime');
+    await calendar.locator('.calendar-day[data-day="15"]:not([disabled])').first().click();
+    await calendar.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(calendar).toBeHidden();
+    await expect(field(acount, 'prosFechaNacimiento')).toHaveValue(/^15\/\d{2}\/\d{4}$/);
+    const born = await field(acount, 'prosFechaNacimiento').inputValue();
 
     // A summary row opens an empty measurement form; closing it refreshes the rows, not the entries.
     const peso = acount.locator('.signo', { hasText: 'Peso (kg)' });
@@ -33,6 +40,10 @@ test.describe('account and family', () => {
     await peso.click();
     const medicion = page.locator('ion-modal page-persist-vital-sign');
     await expect(medicion.locator('[data-key="peso"] input')).toHaveValue('');
+    await medicion.locator('.fecha').click();
+    const medicionCalendar = page.locator('ion-modal.selector-fecha ion-datetime');
+    await medicionCalendar.getByRole('button', { name: 'Volver' }).click();
+    await expect(medicionCalendar).toBeHidden();
     await medicion.locator('[data-key="peso"] input').fill('70.5');
     await medicion.getByRole('button', { name: 'Guardar' }).click();
     await expect(medicion).toHaveCount(0);
@@ -46,6 +57,7 @@ test.describe('account and family', () => {
     await page.reload();
     ({ cuenta } = await openAccount(page));
     await expect(field(cuenta, 'prosCiudad')).toHaveValue('Cuenca');
+    await expect(field(cuenta, 'prosFechaNacimiento')).toHaveValue(born);
     await expect(cuenta.locator('[data-campo="prosCamp003"] ion-select')).toHaveJSProperty('value', 'AB-');
     let menu = await openMenu(page);
     await expect(menu.locator('.name')).toHaveText('Lucía Elena Andrade Mora');

@@ -31,8 +31,8 @@ export const PATRON_NACIMIENTO = 'DD/MM/YYYY';
           locale="es-ES"
           [value]="pickerValue()"
           [showDefaultButtons]="true"
-          doneText="Aceptar"
-          cancelText="Cancelar"
+          [doneText]="'Aceptar'"
+          [cancelText]="'Cancelar'"
           (ionChange)="pick($any($event).detail.value)"
           (ionCancel)="close()"
         />

@@ -26,7 +26,7 @@ import { type AccountTab, AccountTabs } from './account-tabs';
           }
         </ion-tab>
         <ion-tab tab="dependientes">
-          @if (dependentsRoot(); as root) {
+          @if (dependentsShown() && dependentsRoot(); as root) {
             <ion-nav [root]="root" />
           }
         </ion-tab>
@@ -42,6 +42,8 @@ export class AcountRootPage implements OnInit {
   /** The tab screens load with their forms only when the account is opened, not with the app. */
   readonly acountRoot = signal<Type<unknown> | undefined>(undefined);
   readonly dependentsRoot = signal<Type<unknown> | undefined>(undefined);
+  /** The list is made the first time its tab is chosen, not with the account. */
+  protected readonly dependentsShown = signal(false);
 
   ngOnInit(): void {
     void import('../dependents/dependents-page').then((m) => {
@@ -51,6 +53,7 @@ export class AcountRootPage implements OnInit {
   }
 
   protected tabChanged(tab: string): void {
+    if (tab === 'dependientes') this.dependentsShown.set(true);
     this.tabs.select(tab as AccountTab);
   }
 }

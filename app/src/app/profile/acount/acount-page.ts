@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, type ElementRef, OnInit
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonItem, IonLabel, IonList, IonListHeader, IonNav, IonNote, MenuController, ModalController } from '@ionic/angular';
-import { type Observable, finalize } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { ConfiguracionProvider } from '../../core/configuracion-provider';
 import { CustomProvider } from '../../core/custom-provider';
 import { Globals } from '../../core/globals';
@@ -17,6 +17,7 @@ import type { SignoVital, SignoVitalPerfil } from '../../record/vital-signs/vita
 import { VitalSignsUsuarioProvider } from '../../record/vital-signs/vital-signs-usuario-provider';
 import { PLACEHOLDER_PICTURE, fallBackToPlaceholder } from '../picture-fallback';
 import { ProspectoField } from '../prospecto-field/prospecto-field';
+import { underLoader } from '../under-loader';
 import { CAMPOS_CUENTA, type CampoCuenta, FILAS_CONTACTO, FILAS_HISTORIA_CUENTA } from '../prospecto-campos';
 import { filasResumen } from './summary-rows';
 
@@ -90,30 +91,23 @@ export class AcountPage implements OnInit {
     if (person) this.getData(person);
   }
 
-  async getData(person: Prospecto): Promise<void> {
-    const loader = await this.custom.loader('Cargando...');
-    await loader.present();
-    this.keep(this.prospectoProvider.buscarId(this.schema, parseInt(String(person.prosId), 10)))
-      .pipe(finalize(() => void loader.dismiss()))
-      .subscribe({
-        next: (answer) => {
-          if (!isProspecto(answer)) {
-            console.error('acount.buscarId', answer);
-            return;
-          }
-          this.show(answer);
-          this.loadSummary(answer);
-        },
-        error: (error) => console.error('acount.buscarId', error),
-      });
+  getData(person: Prospecto): void {
+    this.keep(underLoader(this.custom, 'Cargando...', this.prospectoProvider.buscarId(this.schema, parseInt(String(person.prosId), 10)))).subscribe({
+      next: (answer) => {
+        if (!isProspecto(answer)) {
+          console.error('acount.buscarId', answer);
+          return;
+        }
+        this.show(answer);
+        this.loadSummary(answer);
+      },
+      error: (error) => console.error('acount.buscarId', error),
+    });
   }
 
-  async updateData(): Promise<void> {
-    const loader = await this.custom.loader('Actualizando...');
-    await loader.present();
-    this.keep(this.prospectoProvider.actualizarInformacionPerfil(this.acountForm.getRawValue())).subscribe({
+  updateData(): void {
+    this.keep(underLoader(this.custom, 'Actualizando...', this.prospectoProvider.actualizarInformacionPerfil(this.acountForm.getRawValue()))).subscribe({
       next: (answer) => {
-        void loader.dismiss();
         if (!isProspecto(answer)) {
           console.error('acount.actualizarInformacionPerfil', answer);
           this.showToast(TEXTO_ALGO_SALIO_MAL);
@@ -125,7 +119,6 @@ export class AcountPage implements OnInit {
       },
       error: (error) => {
         this.showToast(TEXTO_ALGO_SALIO_MAL);
-        void loader.dismiss();
         console.error('acount.actualizarInformacionPerfil', error);
       },
     });
@@ -153,7 +146,7 @@ export class AcountPage implements OnInit {
     form.append('directorioId', String(person.directorioId));
     this.keep(this.multimedia.uploadAvatar(form)).subscribe({
       next: () => {
-        void this.getData(person);
+        this.getData(person);
         this.globals.updateUserLogged();
       },
       error: (error) => {

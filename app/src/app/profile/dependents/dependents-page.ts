@@ -2,7 +2,7 @@ import { TitleCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonAvatar, IonButton, IonContent, IonItem, IonLabel, IonList, IonNav } from '@ionic/angular';
-import { filter, finalize } from 'rxjs';
+import { filter } from 'rxjs';
 import { CustomProvider } from '../../core/custom-provider';
 import { Globals } from '../../core/globals';
 import { WhiteLogoBand } from '../../core/logo-band/white-logo-band';
@@ -12,6 +12,7 @@ import { AcountPage } from '../acount/acount-page';
 import { AccountTabs } from '../acount-root/account-tabs';
 import { NewDependentPage } from '../new-dependent/new-dependent-page';
 import { PLACEHOLDER_PICTURE, fallBackToPlaceholder } from '../picture-fallback';
+import { underLoader } from '../under-loader';
 
 // The account root loads both tab screens from this one chunk.
 export { AcountPage };
@@ -62,7 +63,7 @@ export class DependentsPage {
 
   ionViewWillEnter(): void {
     // Both tab roots are entered with the account root; this one loads when it is shown.
-    if (!this.tabs || this.tabs.selected === 'dependientes') void this.getDependents();
+    if (!this.tabs || this.tabs.selected === 'dependientes') this.getDependents();
   }
 
   goToDependent(dependent: Prospecto): Promise<void> {
@@ -73,17 +74,11 @@ export class DependentsPage {
     return this.once(() => this.nav.push(NewDependentPage));
   }
 
-  async getDependents(): Promise<void> {
+  getDependents(): void {
     const user = this.userLogged;
     if (!user) return;
-    const loader = await this.custom.loader('Cargando...');
-    await loader.present();
-    this.prospectoProvider
-      .getDependientes(user.prosId)
-      .pipe(
-        takeUntilDestroyed(this.destroyRef),
-        finalize(() => void loader.dismiss()),
-      )
+    underLoader(this.custom, 'Cargando...', this.prospectoProvider.getDependientes(user.prosId))
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (list) => {
           if (Array.isArray(list)) this.dependents.set(list.filter(isProspecto));
@@ -95,7 +90,7 @@ export class DependentsPage {
 
   private async reloadWhenOnTop(): Promise<void> {
     const active = await this.nav.getActive();
-    if (active?.element === this.host.nativeElement) await this.getDependents();
+    if (active?.element === this.host.nativeElement) this.getDependents();
   }
 
   private async once(navigate: () => Promise<unknown>): Promise<void> {

@@ -9,6 +9,7 @@ import { WhiteLogoBand } from '../../core/logo-band/white-logo-band';
 import { ProspectoProvider } from '../../core/prospecto-provider';
 import { TEXTO_ALGO_SALIO_MAL } from '../acount/acount-page';
 import { ProspectoField } from '../prospecto-field/prospecto-field';
+import { underLoader } from '../under-loader';
 import { CAMPOS_DEPENDIENTE, type CampoEditable, FILAS_CONTACTO, FILAS_HISTORIA_DEPENDIENTE } from '../prospecto-campos';
 
 const VALIDADORES: Partial<Record<CampoEditable, ValidatorFn[]>> = {
@@ -49,19 +50,16 @@ export class NewDependentPage {
   /** One registration at a time: a second tap while one runs is ignored. */
   private sending = false;
 
-  async guardarDependiente(): Promise<void> {
+  guardarDependiente(): void {
     const holder = this.userLogged;
     if (this.sending || !this.dependentForm.valid || !holder) return;
     this.sending = true;
-    const loader = await this.custom.loader('Cargando...');
-    await loader.present();
-    this.prospectoProvider
-      .persistirDependiente({ prospecto: this.dependentForm.getRawValue(), prosId: holder.prosId })
+    const body = { prospecto: this.dependentForm.getRawValue(), prosId: holder.prosId };
+    underLoader(this.custom, 'Cargando...', this.prospectoProvider.persistirDependiente(body))
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
           this.sending = false;
-          void loader.dismiss();
           this.dependentForm.reset();
           if (answer?.message === Constants.CORREO_EXISTENTE) {
             this.showToast('El correo ya existe');
@@ -73,7 +71,6 @@ export class NewDependentPage {
         // The entries stay so the user can try again.
         error: (error) => {
           this.sending = false;
-          void loader.dismiss();
           console.error('newDependent.persistirDependiente', error);
           this.showToast(TEXTO_ALGO_SALIO_MAL);
         },

@@ -1,6 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnInit, type Type, inject, signal } from '@angular/core';
-import { IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { RootHeader } from '../../core/header/root-header';
+import { AcountPage } from '../acount/acount-page';
+import { DependentsPage } from '../dependents/dependents-page';
 import { type AccountTab, AccountTabs } from './account-tabs';
 
 /** The account area: the holder's account and the dependents, each tab with its own stack. */
@@ -20,14 +27,10 @@ import { type AccountTab, AccountTabs } from './account-tabs';
   template: `<qv-root-header title="Cuenta" />
     <div class="tabs-box">
       <ion-tabs (ionTabsDidChange)="tabChanged($event.tab)">
-        <ion-tab tab="cuenta">
-          @if (acountRoot(); as root) {
-            <ion-nav [root]="root" />
-          }
-        </ion-tab>
+        <ion-tab tab="cuenta"><ion-nav [root]="acountRoot" /></ion-tab>
         <ion-tab tab="dependientes">
-          @if (dependentsShown() && dependentsRoot(); as root) {
-            <ion-nav [root]="root" />
+          @if (dependentsShown()) {
+            <ion-nav [root]="dependentsRoot" />
           }
         </ion-tab>
         <ion-tab-bar slot="top" selectedTab="cuenta">
@@ -37,20 +40,12 @@ import { type AccountTab, AccountTabs } from './account-tabs';
       </ion-tabs>
     </div>`,
 })
-export class AcountRootPage implements OnInit {
+export class AcountRootPage {
   private readonly tabs = inject(AccountTabs);
-  /** The tab screens load with their forms only when the account is opened, not with the app. */
-  readonly acountRoot = signal<Type<unknown> | undefined>(undefined);
-  readonly dependentsRoot = signal<Type<unknown> | undefined>(undefined);
+  readonly acountRoot = AcountPage;
+  readonly dependentsRoot = DependentsPage;
   /** The list is made the first time its tab is chosen, not with the account. */
   protected readonly dependentsShown = signal(false);
-
-  ngOnInit(): void {
-    void import('../dependents/dependents-page').then((m) => {
-      this.acountRoot.set(m.AcountPage);
-      this.dependentsRoot.set(m.DependentsPage);
-    });
-  }
 
   protected tabChanged(tab: string): void {
     if (tab === 'dependientes') this.dependentsShown.set(true);

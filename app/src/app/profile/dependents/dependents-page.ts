@@ -1,7 +1,13 @@
 import { TitleCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonAvatar, IonButton, IonContent, IonItem, IonLabel, IonList, IonNav } from '@ionic/angular';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { filter } from 'rxjs';
 import { CustomProvider } from '../../core/custom-provider';
 import { Globals } from '../../core/globals';
@@ -13,9 +19,6 @@ import { AccountTabs } from '../acount-root/account-tabs';
 import { NewDependentPage } from '../new-dependent/new-dependent-page';
 import { PLACEHOLDER_PICTURE, fallBackToPlaceholder } from '../picture-fallback';
 import { underLoader } from '../under-loader';
-
-// The account root loads both tab screens from this one chunk.
-export { AcountPage };
 
 const titleCase = new TitleCasePipe();
 

@@ -1,9 +1,10 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonCol, IonContent, IonDatetime, IonGrid, IonInput, IonItem, IonLabel, IonList, IonModal, IonRow, ModalController } from '@ionic/angular';
+import { IonButton, IonCol, IonContent, IonGrid, IonInput, IonItem, IonLabel, IonList, IonModal, IonRow, ModalController } from '@ionic/angular';
 import dayjs from 'dayjs';
 import { firstValueFrom } from 'rxjs';
+import { defineCalendar } from '../../core/calendar/calendar-element';
 import { ConfiguracionProvider } from '../../core/configuracion-provider';
 import { CustomProvider } from '../../core/custom-provider';
 import type { ConfiguracionUsuario, Prospecto } from '../../core/models';
@@ -31,7 +32,8 @@ type Estado = 'esperando' | 'lleno' | 'sin-configuracion';
   templateUrl: './persist-vital-sign-page.html',
   styleUrl: './persist-vital-sign-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, IonList, IonItem, IonLabel, IonInput, IonButton, IonGrid, IonRow, IonCol, IonModal, IonDatetime],
+  imports: [ReactiveFormsModule, IonContent, IonList, IonItem, IonLabel, IonInput, IonButton, IonGrid, IonRow, IonCol, IonModal],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class PersistVitalSignPage implements OnInit {
   private readonly modalCtrl = inject(ModalController);
@@ -53,6 +55,10 @@ export class PersistVitalSignPage implements OnInit {
   protected readonly fecha = signal<string | null>(null);
   protected readonly selectorAbierto = signal(false);
   private readonly patron = signal('DD/MM/YYYY');
+
+  constructor() {
+    defineCalendar();
+  }
 
   protected readonly fechaTexto = computed(() => fechaMedicion(this.fecha(), this.patron()));
   /** The picker offers the time only when the pattern shows it. */

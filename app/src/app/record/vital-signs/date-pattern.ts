@@ -32,7 +32,17 @@ const cache = new Map<string, Formatter>();
 const LOCAL_TEXT = /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/;
 
 /** Reads a text as the date library does: a zone-less text is local time, anything else the platform's reading. */
+const UTC_TEXT = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d):(\d\d)(?:\.(\d{1,3}))?Z$/;
+
 function parseText(text: string): Date {
+  // The server's and JSON's own form, read without the platform's general parser.
+  const u = UTC_TEXT.exec(text);
+  if (u && +u[1] >= 100) {
+    const d = new Date(Date.UTC(+u[1], +u[2] - 1, +u[3], +u[4], +u[5], +u[6], u[7] ? +u[7].padEnd(3, '0') : 0));
+    // Out-of-range parts roll over in Date.UTC; those texts are left to the platform.
+    const exact = d.getUTCMonth() === +u[2] - 1 && d.getUTCDate() === +u[3] && d.getUTCHours() === +u[4] && d.getUTCMinutes() === +u[5] && d.getUTCSeconds() === +u[6];
+    return exact ? d : new Date(text);
+  }
   if (!/Z$/i.test(text)) {
     const d = LOCAL_TEXT.exec(text);
     if (d) {

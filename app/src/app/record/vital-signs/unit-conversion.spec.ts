@@ -76,8 +76,8 @@ describe('date display rule', () => {
 describe('the date formatter', () => {
   it('writes what the date library writes, for every token and a few dates', () => {
     const patterns = ['DD/MM/YYYY', 'MM/DD/YYYY', 'YYYY-MM-DD', 'D/M/YY H:m:s', 'hh:mm a [a las] HH:mm:ss.SSS', 'h A', 'DD MMM YYYY', 'dddd D', 'YYYY-MM-DDTHH:mm:ssZ', '[YYYY]'];
-    const dates: Array<number | string> = [new Date(2026, 0, 2, 0, 5, 9, 7).getTime(), new Date(2026, 11, 31, 13, 59, 0).getTime(), '2026-03-05', '2026-03-05T23:01:02', '2026-03-05T23:01:02.345Z', '0999-01-01T12:00:00'];
-    for (const p of patterns) for (const d of dates) expect(fechaMedicion(d, p), `${p} ${d}`).toBe(dayjs(d).format(p));
+    const dates: Array<number | string> = [new Date(2026, 0, 2, 0, 5, 9, 7).getTime(), new Date(2026, 11, 31, 13, 59, 0).getTime(), '2026-03-05', '2026-03-05T23:01:02', '2026-03-05T23:01:02.345Z', '2026-03-05T23:01:02.5Z', '0999-01-01T12:00:00', '0050-01-01T00:00:00Z', '2026-02-30T10:00:00Z', '2026-03-05T10:00:60Z', '2026-03-05T24:00:00Z', '2026-11-07T08:05:00-05:00'];
+    for (const p of patterns) for (const d of dates) expect(fechaMedicion(d, p), `${p} ${d}`).toBe(dayjs(d).isValid() ? dayjs(d).format(p) : '');
   });
 });
 

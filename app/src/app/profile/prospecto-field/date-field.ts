@@ -1,9 +1,9 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, forwardRef, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, forwardRef, input, signal } from '@angular/core';
 import { type ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
 import dayjs from 'dayjs';
-import { defineCalendar } from '../../core/calendar/calendar-element';
 import { formatDate } from '../../core/pipes/date-input';
 
 export const PATRON_NACIMIENTO = 'DD/MM/YYYY';
@@ -12,8 +12,7 @@ export const PATRON_NACIMIENTO = 'DD/MM/YYYY';
 @Component({
   selector: 'qv-date-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonInput, IonModal],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [IonInput, IonModal, IonDatetime],
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => DateField), multi: true }],
   template: `<ion-input
       class="date-text"
@@ -32,9 +31,9 @@ export const PATRON_NACIMIENTO = 'DD/MM/YYYY';
           locale="es-ES"
           [value]="pickerValue()"
           [showDefaultButtons]="true"
-          [doneText]="'Aceptar'"
-          [cancelText]="'Cancelar'"
-          (ionChange)="pick($any($event).detail.value)"
+          doneText="Aceptar"
+          cancelText="Cancelar"
+          (ionChange)="pick($event.detail.value)"
           (ionCancel)="close()"
         />
       </ng-template>
@@ -56,10 +55,6 @@ export class DateField implements ControlValueAccessor {
   });
   private onChange: (value: unknown) => void = () => undefined;
   private onTouched: () => void = () => undefined;
-
-  constructor() {
-    defineCalendar();
-  }
 
   writeValue(value: unknown): void {
     this.value.set(value);

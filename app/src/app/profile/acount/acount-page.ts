@@ -115,7 +115,8 @@ export class AcountPage implements OnInit {
   }
 
   updateData(): void {
-    this.keep(underLoader(this.custom, 'Actualizando...', this.prospectoProvider.actualizarInformacionPerfil(this.acountForm.getRawValue()))).subscribe({
+    // A write runs to its end even if the screen leaves meanwhile; the session still learns of it.
+    underLoader(this.custom, 'Actualizando...', this.prospectoProvider.actualizarInformacionPerfil(this.acountForm.getRawValue())).subscribe({
       next: (answer) => {
         if (!isProspecto(answer)) {
           console.error('acount.actualizarInformacionPerfil', answer);
@@ -153,9 +154,9 @@ export class AcountPage implements OnInit {
     form.append('file', file);
     form.append('prosId', String(person.prosId));
     form.append('directorioId', String(person.directorioId));
-    this.keep(this.multimedia.uploadAvatar(form)).subscribe({
+    this.multimedia.uploadAvatar(form).subscribe({
       next: () => {
-        this.getData(person);
+        if (!this.destroyRef.destroyed) this.getData(person);
         this.globals.updateUserLogged();
       },
       error: (error) => {

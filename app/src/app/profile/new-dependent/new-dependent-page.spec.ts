@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { Environment } from '../../../environments/environment';
-import { button, typeInto } from '../../access/access-testing';
+import { button, settle, typeInto } from '../../access/access-testing';
 import { renderScreen } from '../profile-testing';
 import { CAMPOS_DEPENDIENTE } from '../prospecto-campos';
 import { NewDependentPage } from './new-dependent-page';
@@ -93,6 +93,19 @@ describe('NewDependentPage', () => {
     expect(bed.shown.loaders[0].dismissed).toBe(true);
     expect(bed.nav.pop).not.toHaveBeenCalled();
     expect(bed.form.getRawValue()).toMatchObject({ ...REQUIRED, prosCiudad: 'Quito' });
+  });
+
+  it('a registration answered after the screen has left still completes, without popping another screen', async () => {
+    const bed = await render();
+    bed.fill(REQUIRED);
+    await bed.submit();
+    const req = bed.http.expectOne(URL);
+    bed.fixture.destroy();
+    expect(req.cancelled).toBe(false);
+    req.flush({ message: 'dependiente_registrado' });
+    await settle();
+    expect(bed.shown.toasts).toEqual(['Dependiente añadido']);
+    expect(bed.nav.pop).not.toHaveBeenCalled();
   });
 
   it('"Cancelar" pops without a request', async () => {

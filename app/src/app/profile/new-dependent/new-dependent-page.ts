@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, type ValidatorFn, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -60,26 +59,25 @@ export class NewDependentPage {
     if (this.sending || !this.dependentForm.valid || !holder) return;
     this.sending = true;
     const body = { prospecto: this.dependentForm.getRawValue(), prosId: holder.prosId };
-    underLoader(this.custom, 'Cargando...', this.prospectoProvider.persistirDependiente(body))
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          this.sending = false;
-          this.dependentForm.reset();
-          if (answer?.message === Constants.CORREO_EXISTENTE) {
-            this.showToast('El correo ya existe');
-            return;
-          }
-          this.showToast('Dependiente añadido');
-          void this.nav.pop();
-        },
-        // The entries stay so the user can try again.
-        error: (error) => {
-          this.sending = false;
-          console.error('newDependent.persistirDependiente', error);
-          this.showToast(TEXTO_ALGO_SALIO_MAL);
-        },
-      });
+    // Not cancelled when the screen leaves: the registration is a write and must run to its end.
+    underLoader(this.custom, 'Cargando...', this.prospectoProvider.persistirDependiente(body)).subscribe({
+      next: (answer) => {
+        this.sending = false;
+        this.dependentForm.reset();
+        if (answer?.message === Constants.CORREO_EXISTENTE) {
+          this.showToast('El correo ya existe');
+          return;
+        }
+        this.showToast('Dependiente añadido');
+        if (!this.destroyRef.destroyed) void this.nav.pop();
+      },
+      // The entries stay so the user can try again.
+      error: (error) => {
+        this.sending = false;
+        console.error('newDependent.persistirDependiente', error);
+        this.showToast(TEXTO_ALGO_SALIO_MAL);
+      },
+    });
   }
 
   goBack(): void {

@@ -11,13 +11,13 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonNote } from '@ionic/angular/ion-note';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '../../core/overlays/modal-controller';
 import type { Observable } from 'rxjs';
 import { ConfiguracionProvider } from '../../core/configuracion-provider';
 import { CustomProvider } from '../../core/custom-provider';
 import { Globals } from '../../core/globals';
 import { type ConfiguracionUsuario, type Prospecto, isProspecto } from '../../core/models';
 import { MultimediaProvider } from '../../core/multimedia-provider';
+import { ModalController } from '../../core/overlays/modal-controller';
 import { ProspectoProvider } from '../../core/prospecto-provider';
 import { Screens } from '../../core/screen-table';
 import { TENANT, VOREL_SCHEMA } from '../../core/tenant';
@@ -77,6 +77,8 @@ export class AcountPage implements OnInit {
   protected readonly placeholder = PLACEHOLDER_PICTURE;
   protected readonly showPassword = computed(() => !this.hasParent() && this.schema !== VOREL_SCHEMA);
   protected readonly filas = computed(() => filasResumen(this.signosVitales(), conversion(this.configuracionUsuario())));
+  /** One measurement form at a time: a second tap while it opens is ignored. */
+  private openingForm = false;
   protected readonly nombre = computed(() => {
     const p = this.prospecto();
     return p ? [p.prosNombres, p.prosApellidos].filter((s) => s !== null && s !== undefined && s !== '').join(' ') : '';
@@ -168,12 +170,19 @@ export class AcountPage implements OnInit {
 
   async persistFront(vitalSign: SignoVital): Promise<void> {
     const userLogged = this.prospecto();
-    if (!userLogged) return;
-    const component = await this.screens.load('persistVitalSign');
-    const modal = await this.modalCtrl.create({ component, componentProps: { vitalSign, userLogged } });
-    await modal.present();
-    // Only what the form can change is reloaded, so unsaved edits of the account form stay.
-    void modal.onDidDismiss().then(() => this.loadConfiguracion(() => this.loadSummary(this.prospecto())));
+    if (!userLogged || this.openingForm) return;
+    this.openingForm = true;
+    try {
+      const component = await this.screens.load('persistVitalSign');
+      const modal = await this.modalCtrl.create({ component, componentProps: { vitalSign, userLogged } });
+      await modal.present();
+      // Only what the form can change is reloaded, so unsaved edits of the account form stay.
+      void modal.onDidDismiss().then(() => this.loadConfiguracion(() => this.loadSummary(this.prospecto())));
+    } catch (error) {
+      console.error('acount.persistFront', error);
+    } finally {
+      this.openingForm = false;
+    }
   }
 
   loadImage(event: Event): void {

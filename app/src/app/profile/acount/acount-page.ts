@@ -1,4 +1,4 @@
-import { TitleCasePipe } from '@angular/common';
+import { CapitalizeWordsPipe } from '../../core/pipes/capitalize-words-pipe';
 import { ChangeDetectionStrategy, Component, DestroyRef, type ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
@@ -46,7 +46,7 @@ function acountForm(): AcountForm {
   templateUrl: './acount-page.html',
   styleUrl: './acount-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, TitleCasePipe, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonNote, IonButton, ProspectoField],
+  imports: [ReactiveFormsModule, CapitalizeWordsPipe, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonNote, IonButton, ProspectoField],
 })
 export class AcountPage implements OnInit {
   private readonly nav = inject(IonNav);

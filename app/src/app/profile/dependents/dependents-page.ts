@@ -1,4 +1,4 @@
-import { TitleCasePipe } from '@angular/common';
+import { capitalizeWords } from '../../core/pipes/capitalize-words-pipe';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
@@ -20,13 +20,12 @@ import { NewDependentPage } from '../new-dependent/new-dependent-page';
 import { PLACEHOLDER_PICTURE, fallBackToPlaceholder } from '../picture-fallback';
 import { underLoader } from '../under-loader';
 
-const titleCase = new TitleCasePipe();
 
 /** Each name part through the letter-case filter; a missing part leaves the other alone. */
 export function nombreDependiente(p: Pick<Prospecto, 'prosNombres' | 'prosApellidos'>): string {
   return [p.prosNombres, p.prosApellidos]
     .filter((part) => typeof part === 'string' && part !== '')
-    .map((part) => titleCase.transform(part))
+    .map((part) => capitalizeWords(part))
     .join(' ');
 }
 

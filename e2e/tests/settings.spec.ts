@@ -7,7 +7,7 @@ import { liveTracks, watchCamera } from '../support/profile';
 const PASSWORD = 'Ajustes2027';
 
 test.describe('settings', () => {
-  test('the camera preview is live while the screen shows and off once it is left; a saved unit is what the server answers', async ({
+  test('the camera preview is live while the screen shows and off once it is left; a saved unit is what the server answers and the account shows', async ({
     page,
     baseURL,
   }) => {
@@ -52,5 +52,9 @@ test.describe('settings', () => {
 
     await (await openMenu(page)).locator('button.tile', { hasText: 'AJUSTES' }).click();
     await expect(page.locator('page-settings ion-select').first()).toHaveJSProperty('value', 1212);
+
+    // The account's vital-sign summary reads the saved unit on its next load.
+    await (await openMenu(page)).locator('button.tile', { hasText: 'CUENTA' }).click();
+    await expect(page.locator('page-acount ion-item.signo .etiqueta').first()).toHaveText('Peso (lb)');
   });
 });

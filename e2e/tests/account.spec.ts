@@ -111,7 +111,7 @@ test.describe('account and family', () => {
 
     const menu = await openMenu(page);
     await menu.locator('button.tile', { hasText: 'CARNET' }).click();
-    await expect(page.locator('page-carnet .person')).toContainText([/Lucía/, /pablo/i]);
+    await expect(page.locator('page-carnet ion-select-option')).toContainText([/Lucía/, /pablo/i]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { WebrtcBridge } from './webrtc-bridge';
 
 describe('WebrtcBridge', () => {
-  afterEach(() => delete window.cordova);
+  afterEach(() => delete window.iosrtc);
 
   it.each([
     ['registers the element with the native bridge', () => undefined, true],
@@ -9,15 +9,15 @@ describe('WebrtcBridge', () => {
   ])('%s', (_label, impl, result) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const observeVideo = vi.fn(impl);
-    window.cordova = { plugins: { iosrtc: { observeVideo } } };
+    window.iosrtc = { observeVideo };
     const video = document.createElement('video');
     expect(new WebrtcBridge().observeVideo(video)).toBe(result);
     expect(observeVideo).toHaveBeenCalledExactlyOnceWith(video);
   });
 
-  it('answers false where there is no bridge (Android, a browser)', () => {
+  it('answers false where the start page kept no bridge (Android, a browser)', () => {
     expect(new WebrtcBridge().observeVideo(document.createElement('video'))).toBe(false);
-    window.cordova = { plugins: {} };
+    window.iosrtc = {};
     expect(new WebrtcBridge().observeVideo(document.createElement('video'))).toBe(false);
   });
 });

@@ -6,7 +6,8 @@ interface VideoObserver {
 
 declare global {
   interface Window {
-    cordova?: { plugins?: { iosrtc?: Partial<VideoObserver> } };
+    /** The native bridge, kept by the start page once it registered its globals (iOS only). */
+    iosrtc?: Partial<VideoObserver>;
   }
 }
 
@@ -18,7 +19,7 @@ declare global {
 export class WebrtcBridge {
   /** Registers `video` with the bridge; false where there is no bridge or it refused. */
   observeVideo(video: HTMLVideoElement): boolean {
-    const bridge = window.cordova?.plugins?.iosrtc;
+    const bridge = window.iosrtc;
     if (typeof bridge?.observeVideo !== 'function') return false;
     try {
       bridge.observeVideo(video);

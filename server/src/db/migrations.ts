@@ -157,6 +157,15 @@ const MIGRATIONS: string[] = [
     holder_id INTEGER NOT NULL REFERENCES prospecto(prosId),
     expires_at INTEGER NOT NULL
   );`,
+  // Patient record: the special-conditions catalogue.
+  `CREATE TABLE condicion_especial (
+    coesId INTEGER PRIMARY KEY AUTOINCREMENT,
+    coesNombre TEXT NOT NULL,
+    coesUrlIcono TEXT,
+    coesDescripcion TEXT,
+    coesEstado INTEGER NOT NULL DEFAULT 1,
+    coesOrden INTEGER NOT NULL DEFAULT 0
+  );`,
 ];
 
 export function migrate(db: Database): void {

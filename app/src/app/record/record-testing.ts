@@ -13,7 +13,6 @@ export const HOLDER: Prospecto = { prosId: 7, directorioId: 3, prosNombres: 'MAR
 export const API = Environment.remote.apiUrl;
 
 export class FakeSettingsPage {}
-export class FakePersistVitalSignPage {}
 
 /** A modal as the screen sees it; `close()` stands for the form closing, however it closed. */
 export interface OpenedModal {
@@ -40,7 +39,7 @@ export function recordTestBed(providers: Provider[] = [], overrides: () => void 
   const table = {
     menu: [],
     eager: {},
-    jumps: { settings: async () => FakeSettingsPage, persistVitalSign: async () => FakePersistVitalSignPage },
+    jumps: { settings: async () => FakeSettingsPage },
   } as unknown as ScreenTable;
   TestBed.configureTestingModule({
     providers: [

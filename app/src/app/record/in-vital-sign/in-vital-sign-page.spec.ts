@@ -2,7 +2,8 @@ import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { TestRequest } from '@angular/common/http/testing';
 import type { ConfiguracionUsuario } from '../../core/models';
-import { API, FakePersistVitalSignPage, HOLDER, recordTestBed, settle, texts } from '../record-testing';
+import { PersistVitalSignPage } from '../persist-vital-sign/persist-vital-sign-page';
+import { API, HOLDER, recordTestBed, settle, texts } from '../record-testing';
 import type { SignoVital, SignoVitalUsuario } from '../vital-signs/vital-signs-models';
 import type { VitalSignChartData } from './chart-data';
 import { InVitalSignPage } from './in-vital-sign-page';
@@ -161,7 +162,7 @@ describe('InVitalSignPage', () => {
     (t.host.querySelector('ion-button.add') as HTMLElement).click();
     await settle();
     expect(t.modals).toHaveLength(1);
-    expect(t.modals[0].component).toBe(FakePersistVitalSignPage);
+    expect(t.modals[0].component).toBe(PersistVitalSignPage);
     expect(t.modals[0].props).toEqual({ vitalSign: PESO, userLogged: HOLDER });
     t.modals[0].close();
     await settle();

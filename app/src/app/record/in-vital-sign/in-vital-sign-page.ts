@@ -6,8 +6,8 @@ import { Globals } from '../../core/globals';
 import { RootHeader } from '../../core/header/root-header';
 import { HolderBand } from '../../core/holder-band/holder-band';
 import type { ConfiguracionUsuario } from '../../core/models';
-import { Screens } from '../../core/screen-table';
 import { CapitalizeWordsPipe } from '../../core/pipes/capitalize-words-pipe';
+import { PersistVitalSignPage } from '../persist-vital-sign/persist-vital-sign-page';
 import { showPlaceholder } from '../picture-fallback';
 import { type FilaMedicion, conversion, filasMediciones } from '../vital-signs/unit-conversion';
 import { SIGNO_VITAL_PLACEHOLDER, type SignoVital, type SignoVitalUsuario } from '../vital-signs/vital-signs-models';
@@ -36,7 +36,6 @@ export class InVitalSignPage {
   private readonly configuracionProvider = inject(ConfiguracionProvider);
   private readonly usuarioProvider = inject(VitalSignsUsuarioProvider);
   private readonly modalCtrl = inject(ModalController);
-  private readonly screens = inject(Screens);
 
   /** Always the holder as it was when the screen was made, never a dependent. */
   protected readonly userLogged = inject(Globals).getUserLogged();
@@ -110,7 +109,7 @@ export class InVitalSignPage {
     this.formOpen = true;
     try {
       const modal = await this.modalCtrl.create({
-        component: await this.screens.load('persistVitalSign'),
+        component: PersistVitalSignPage,
         componentProps: {
           vitalSign: this.vitalSign(),
           userLogged: this.userLogged,

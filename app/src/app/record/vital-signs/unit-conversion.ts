@@ -10,28 +10,31 @@ export const PATRON_FECHA_DEFECTO = 'DD/MM/YYYY';
 /** The toast of every screen that falls back to that pattern. */
 export const TEXTO_SIN_CONFIGURACION = 'No se pudo cargar la configuración.';
 
+/** A type's `siviTipoMedida`: absent for a type that no configuration converts. */
+export type Categoria = number | null | undefined;
+
 /** Unit conversion and the date pattern, bound to one person's fetched configuration. */
 export interface Conversion {
   /** Stored unit to the person's unit; the value unchanged when the category has no entry. Throws ExpressionError. */
-  formatoConvertir(categoria: number, valor: unknown): ValorMedido;
+  formatoConvertir(categoria: Categoria, valor: unknown): ValorMedido;
   /** The person's unit to the stored unit; the value unchanged when the category has no entry. Throws ExpressionError. */
-  formatoDevolver(categoria: number, valor: unknown): ValorMedido;
+  formatoDevolver(categoria: Categoria, valor: unknown): ValorMedido;
   /** The unit label of the category, or null without an entry. */
-  unidad(categoria: number): string | null;
+  unidad(categoria: Categoria): string | null;
   /** The date pattern of category 124, or the fallback. */
   readonly patronFecha: string;
   /** False when the configuration holds no usable date pattern: the screens then say so. */
   readonly tienePatronFecha: boolean;
 }
 
-function entrada(config: ConfiguracionUsuario | null | undefined, categoria: number): ConfiguracionEntrada | undefined {
-  if (!config || typeof config !== 'object') return undefined;
+function entrada(config: ConfiguracionUsuario | null | undefined, categoria: Categoria): ConfiguracionEntrada | undefined {
+  if (!config || typeof config !== 'object' || categoria === null || categoria === undefined) return undefined;
   const e = (config as Record<string, ConfiguracionEntrada | undefined>)[String(categoria)];
   return e && typeof e === 'object' && e.tipo && typeof e.tipo === 'object' ? e : undefined;
 }
 
 export function conversion(config: ConfiguracionUsuario | null | undefined): Conversion {
-  const convert = (campo: 'tipoCampo2' | 'tipoCampo3') => (categoria: number, valor: unknown): ValorMedido => {
+  const convert = (campo: 'tipoCampo2' | 'tipoCampo3') => (categoria: Categoria, valor: unknown): ValorMedido => {
     const e = entrada(config, categoria);
     if (!e) return valor as ValorMedido;
     return evaluate(e.tipo[campo], valor);

@@ -18,8 +18,8 @@ export interface SignoVital {
   siviNombre: string;
   siviUrlIcono: string;
   siviDescripcion?: string | null;
-  /** The format category (121 weight, 122 height, 123 temperature) that converts every field. */
-  siviTipoMedida: number;
+  /** The format category (121 weight, 122 height, 123 temperature) that converts every field; null when none does. */
+  siviTipoMedida: number | null;
   siviValor: SignoVitalCampo[];
   [field: string]: unknown;
 }

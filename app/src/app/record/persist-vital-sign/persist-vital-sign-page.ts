@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonCol, IonContent, IonDatetime, IonGrid, IonInput, IonItem, IonLabel, IonList, IonModal, IonRow, ModalController } from '@ionic/angular';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { IonButton, IonCol, IonContent, IonGrid, IonInput, IonItem, IonLabel, IonList, IonModal, IonRow, ModalController } from '@ionic/angular';
 import dayjs from 'dayjs';
 import { firstValueFrom } from 'rxjs';
 import { ConfiguracionProvider } from '../../core/configuracion-provider';
@@ -24,6 +25,8 @@ interface CampoForm {
   guardado: unknown;
 }
 
+defineDatetime();
+
 type Estado = 'esperando' | 'lleno' | 'sin-configuracion';
 
 /** The modal form that creates, corrects or deletes one measurement of one person. */
@@ -32,7 +35,10 @@ type Estado = 'esperando' | 'lleno' | 'sin-configuracion';
   templateUrl: './persist-vital-sign-page.html',
   styleUrl: './persist-vital-sign-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, IonList, IonItem, IonLabel, IonInput, IonButton, IonGrid, IonRow, IonCol, IonModal, IonDatetime],
+  imports: [ReactiveFormsModule, IonContent, IonList, IonItem, IonLabel, IonInput, IonButton, IonGrid, IonRow, IonCol, IonModal],
+  // The date picker is the bare web component: through the Angular wrapper the whole picker
+  // would land in the start-up bundle, since the app imports Ionic's package root there.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class PersistVitalSignPage implements OnInit {
   private readonly modalCtrl = inject(ModalController);

@@ -89,6 +89,13 @@ const BUILDERS = {
       ];
     },
   },
+  chart: {
+    names: ['chart screen, 1000 points (CPU 4×)', 'chart screen chunk'],
+    rows: (r) => [
+      figure('chart screen, 1000 points (CPU 4×)', r.ms, { unit: 'ms', le: 300, note: `tap on the type to its chart drawn; ${r.points} measurements` }),
+      figure('chart screen chunk', r.chunkKB, { unit: 'KB', digits: 1, note: `${r.chunks} script file(s) the first tap loads, compressed` }),
+    ],
+  },
   rest: {
     names: ['REST sign-in p99', 'REST getDependientes p99'],
     rows: (r) => [

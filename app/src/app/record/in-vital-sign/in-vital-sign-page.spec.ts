@@ -94,6 +94,20 @@ describe('InVitalSignPage', () => {
     expect(rows(t.host)[0]).toEqual(['01/05/2026', '70']);
   });
 
+  it('a long history: the chart has every point at once, the rows follow until all are there', async () => {
+    const t = setup();
+    t.page.ionViewWillEnter();
+    const many = Array.from({ length: 400 }, (_, i) => ({ siviusId: i + 1, siviusFecha: at(1), siviusValor: { peso: i } }));
+    await t.answer(KG, many);
+    expect(t.chart()?.data().dataset[0].data).toHaveLength(400);
+    expect(t.host.querySelectorAll('.row').length).toBeLessThan(400);
+    await vi.waitFor(async () => {
+      await t.render();
+      expect(t.host.querySelectorAll('.row')).toHaveLength(400);
+    });
+    expect(rows(t.host)[399]).toEqual(['01/05/2026', '399']);
+  });
+
   it('no measurements: an empty chart with its legend and the empty text', async () => {
     const t = setup({ ...PESO, siviNombre: '', siviDescripcion: 'Peso en ayunas' });
     t.page.ionViewWillEnter();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, type OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton, IonContent, ModalController } from '@ionic/angular';
 import { type Subscription, catchError, map, of, switchMap } from 'rxjs';
 import { ConfiguracionProvider } from '../../core/configuracion-provider';
@@ -15,6 +15,10 @@ import { VitalSignsUsuarioProvider } from '../vital-signs/vital-signs-usuario-pr
 import { type VitalSignChartData, buildChartData } from './chart-data';
 import { VitalSignChart } from './vital-sign-chart';
 
+/** Rows drawn with the chart; the rest follow in slices, so a long history does not hold the chart back. */
+const FIRST_ROWS = 30;
+const MORE_ROWS = 150;
+
 /** What one successful load shows: the rows and the chart always come from the same answer. */
 interface Historial {
   vitalSignData: SignoVitalUsuario[];
@@ -30,7 +34,7 @@ interface Historial {
   templateUrl: './in-vital-sign-page.html',
   styleUrl: './in-vital-sign-page.scss',
 })
-export class InVitalSignPage {
+export class InVitalSignPage implements OnInit {
   readonly vitalSign = input.required<SignoVital>();
 
   private readonly configuracionProvider = inject(ConfiguracionProvider);
@@ -42,8 +46,13 @@ export class InVitalSignPage {
   configuracionUsuario: ConfiguracionUsuario | undefined;
   /** Unset until the first load ends. */
   protected readonly historial = signal<Historial | undefined>(undefined);
+  /** How many of the rows are in the page so far. */
+  protected readonly shownRows = signal(FIRST_ROWS);
+  protected readonly filasVisibles = computed(() => this.historial()?.filas.slice(0, this.shownRows()) ?? []);
 
   private load: Subscription | undefined;
+  private growRows: ReturnType<typeof setTimeout> | undefined;
+  private entered = false;
   private formOpen = false;
   private alive = true;
 
@@ -51,11 +60,18 @@ export class InVitalSignPage {
     inject(DestroyRef).onDestroy(() => {
       this.alive = false;
       this.load?.unsubscribe();
+      clearTimeout(this.growRows);
     });
   }
 
-  ionViewWillEnter(): void {
+  ngOnInit(): void {
+    // The first entry follows the creation at once; asking now spares the wait for the transition.
     this.getVitalSignData();
+  }
+
+  ionViewWillEnter(): void {
+    if (this.entered) this.getVitalSignData();
+    this.entered = true;
   }
 
   getVitalSignData(): void {
@@ -98,6 +114,7 @@ export class InVitalSignPage {
   builderCharts(signo: SignoVital, config: ConfiguracionUsuario, vitalSignData: SignoVitalUsuario[]): void {
     const filas = filasMediciones(signo, vitalSignData, conversion(config));
     this.historial.set({ vitalSignData, filas, chartData: buildChartData(signo, filas) });
+    this.showRowsGradually(filas.length);
   }
 
   editVitalSign(medicion: SignoVitalUsuario): Promise<void> {
@@ -125,6 +142,19 @@ export class InVitalSignPage {
       this.formOpen = false;
       console.error('signo vital: formulario', error);
     }
+  }
+
+  private showRowsGradually(total: number): void {
+    clearTimeout(this.growRows);
+    this.shownRows.set(Math.min(total, Math.max(FIRST_ROWS, this.shownRows())));
+    const more = () => {
+      if (!this.alive || this.shownRows() >= total) return;
+      this.growRows = setTimeout(() => {
+        this.shownRows.update((n) => Math.min(total, n + MORE_ROWS));
+        more();
+      });
+    };
+    more();
   }
 
   loadPlaceholder(event: Event): void {

@@ -58,12 +58,14 @@ export function lineChartConfig(data: VitalSignChartData): ChartConfiguration<'l
       datasets: data.dataset.map((serie, i) => ({ ...seriesColours(i), label: serie.label, data: serie.data })),
     },
     options: {
-      responsive: true,
+      // A fixed size: no resize watching nor style reads while the screen slides in.
+      responsive: false,
       // A thousand points would re-animate on every reload; the chart is drawn at once instead.
       animation: false,
       plugins: { legend: { display: true }, title: { display: false }, tooltip: { enabled: true } },
       scales: {
-        x: { border: { color: 'transparent' } },
+        // Every date label has the width of its pattern, so a few measured stand for a thousand.
+        x: { border: { color: 'transparent' }, ticks: { sampleSize: 8 } },
         y: { border: { color: 'transparent' }, ticks: { callback: () => '' } },
       },
     },
@@ -85,7 +87,7 @@ export function lineChartConfig(data: VitalSignChartData): ChartConfiguration<'l
       margin: 0 auto;
     }
   `,
-  template: `<div class="box"><canvas #canvas></canvas></div>`,
+  template: `<div class="box"><canvas #canvas width="268" height="134"></canvas></div>`,
 })
 export class VitalSignChart {
   readonly data = input.required<VitalSignChartData>();

@@ -2,11 +2,13 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import type { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonNav, ModalController, provideIonicAngular } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { vi } from 'vitest';
 import { Environment } from '../../environments/environment';
 import { Globals } from '../core/globals';
 import type { Prospecto } from '../core/models';
+import { ModalController } from '../core/overlays/modal-controller';
 import { SCREEN_TABLE, type ScreenTable } from '../core/screen-table';
 
 export const HOLDER: Prospecto = { prosId: 7, directorioId: 3, prosNombres: 'MARÍA josé', prosApellidos: 'pérez loja', prosAvatar: '' };

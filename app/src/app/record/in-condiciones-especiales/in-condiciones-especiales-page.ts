@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { RootHeader } from '../../core/header/root-header';
 import { HolderBand } from '../../core/holder-band/holder-band';
 import { CapitalizeWordsPipe } from '../../core/pipes/capitalize-words-pipe';

@@ -1,11 +1,13 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, type OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonButton, IonContent, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { type Subscription, catchError, map, of, switchMap } from 'rxjs';
 import { ConfiguracionProvider } from '../../core/configuracion-provider';
 import { Globals } from '../../core/globals';
 import { RootHeader } from '../../core/header/root-header';
 import { HolderBand } from '../../core/holder-band/holder-band';
 import type { ConfiguracionUsuario } from '../../core/models';
+import { ModalController } from '../../core/overlays/modal-controller';
 import { CapitalizeWordsPipe } from '../../core/pipes/capitalize-words-pipe';
 import { PersistVitalSignPage } from '../persist-vital-sign/persist-vital-sign-page';
 import { showPlaceholder } from '../picture-fallback';

@@ -1,6 +1,6 @@
 // `npm run bench`: builds the app, starts the real server and prints every figure with its target.
 // Options: --runs N (repeats per figure, default 5), --only a,b (figure groups: weight, lighthouse,
-// warm, chat, video, leaks, chart, rest, gateway), --app DIR (a built app; skips the build), --sessions N.
+// warm, chat, video, leaks, chart, rest, gateway, records), --app DIR (a built app; skips the build), --sessions N.
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -9,9 +9,10 @@ import { chartScreen } from './chart.mjs';
 import { lighthouseLogin } from './lighthouse.mjs';
 import { buildApp, buildReference, machine, root, signIn, startServer } from './lib.mjs';
 import { gatewayFigures, restFigures } from './server-bench.mjs';
+import { recordFigures } from './records.mjs';
 import { formatTable, rowsFor } from './table.mjs';
 
-const GROUPS = ['weight', 'lighthouse', 'warm', 'chat', 'video', 'leaks', 'chart', 'rest', 'gateway'];
+const GROUPS = ['weight', 'lighthouse', 'warm', 'chat', 'video', 'leaks', 'chart', 'rest', 'gateway', 'records'];
 
 const { values: opts } = parseArgs({
   options: {
@@ -80,6 +81,7 @@ try {
   browser = undefined;
   await measure(results, 'rest', () => restFigures(server, account));
   await measure(results, 'gateway', () => gatewayFigures(server, account, { count: Number(opts.sessions) }));
+  await measure(results, 'records', () => recordFigures(runs));
 } finally {
   await browser?.close();
   for (const [, s] of others) await s.stop();

@@ -172,6 +172,12 @@ const BUILDERS = {
       return [row];
     },
   },
+  records: {
+    names: ['vital-sign list, 10 000 measurements'],
+    rows: (r) => [
+      figure('vital-sign list, 10 000 measurements', r.ms, { unit: 'ms', digits: 1, le: 20, note: `converting and formatting ${r.count} measurements (the list rule), in Node` }),
+    ],
+  },
 };
 
 export function rowsFor(results, groups) {

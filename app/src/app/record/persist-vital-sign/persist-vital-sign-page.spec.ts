@@ -120,17 +120,20 @@ describe('PersistVitalSignPage', () => {
     expect(s.shown.toasts).toEqual(['Se ha actualizado el registro.']);
   });
 
-  it('a stored 0 °C shows as 32 °F; a changed value is converted back', async () => {
+  it('a stored 0 °C shows as 32 °F; a changed value and a picked date go out converted', async () => {
     const s = setup({ vitalSign: TEMPERATURA, vitalSignData: { siviusId: 8, siviusFecha: '2026-11-07T08:05:00-05:00', siviusValor: { temperatura: 0 } } });
     await s.answer();
     expect(s.labels()).toEqual(['Temperatura:(°F)']);
     expect(s.control('temperatura').value).toBe(32);
     typeInto(s.host, 'ion-input[data-key="temperatura"]', '212');
+    (s.page as unknown as { elegirFecha(v: string): void }).elegirFecha('2026-12-01T09:30:00');
+    s.render();
+    expect(s.host.querySelector('[data-test="fecha"]')?.textContent?.trim()).toBe('12/01/2026');
     void s.page.persist();
     await settle();
     const req = s.save();
     expect(req.request.body.siviusValor).toEqual({ temperatura: 100 });
-    expect(req.request.body.siviusFecha).toBe(dayjs('2026-11-07T08:05:00-05:00').format());
+    expect(req.request.body.siviusFecha).toBe(dayjs('2026-12-01T09:30:00').format());
     req.flush({});
   });
 

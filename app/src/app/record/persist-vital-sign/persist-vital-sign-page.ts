@@ -1,16 +1,25 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
-import { IonButton, IonCol, IonContent, IonGrid, IonInput, IonItem, IonLabel, IonList, IonModal, IonRow, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRow } from '@ionic/angular/ion-row';
 import dayjs from 'dayjs';
 import { firstValueFrom } from 'rxjs';
+import { defineCalendar } from '../../core/calendar/calendar-element';
 import { ConfiguracionProvider } from '../../core/configuracion-provider';
 import { CustomProvider } from '../../core/custom-provider';
+import { ModalController } from '../../core/overlays/modal-controller';
 import type { ConfiguracionUsuario, Prospecto } from '../../core/models';
-import { formatDate } from '../../core/pipes/date-input';
 import { ExpressionError } from '../vital-signs/expression';
-import { TEXTO_SIN_CONFIGURACION, conversion, esBlanco, esNumerico, type Conversion } from '../vital-signs/unit-conversion';
+import { TEXTO_SIN_CONFIGURACION, conversion, esBlanco, esNumerico, fechaMedicion, type Conversion } from '../vital-signs/unit-conversion';
 import { SIGNO_VITAL_PLACEHOLDER, type SignoVital, type SignoVitalCampo, type SignoVitalUsuario, type ValorMedido } from '../vital-signs/vital-signs-models';
 import { VitalSignsUsuarioProvider } from '../vital-signs/vital-signs-usuario-provider';
 
@@ -25,8 +34,6 @@ interface CampoForm {
   guardado: unknown;
 }
 
-defineDatetime();
-
 type Estado = 'esperando' | 'lleno' | 'sin-configuracion';
 
 /** The modal form that creates, corrects or deletes one measurement of one person. */
@@ -36,8 +43,6 @@ type Estado = 'esperando' | 'lleno' | 'sin-configuracion';
   styleUrl: './persist-vital-sign-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, IonContent, IonList, IonItem, IonLabel, IonInput, IonButton, IonGrid, IonRow, IonCol, IonModal],
-  // The date picker is the bare web component: through the Angular wrapper the whole picker
-  // would land in the start-up bundle, since the app imports Ionic's package root there.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class PersistVitalSignPage implements OnInit {
@@ -61,7 +66,11 @@ export class PersistVitalSignPage implements OnInit {
   protected readonly selectorAbierto = signal(false);
   private readonly patron = signal('DD/MM/YYYY');
 
-  protected readonly fechaTexto = computed(() => formatDate(this.fecha(), this.patron()));
+  constructor() {
+    defineCalendar();
+  }
+
+  protected readonly fechaTexto = computed(() => fechaMedicion(this.fecha(), this.patron()));
   /** The picker offers the time only when the pattern shows it. */
   protected readonly presentacion = computed(() => (/[Hhms]/.test(this.patron()) ? 'date-time' : 'date'));
   protected readonly valorSelector = computed(() => {

@@ -1,6 +1,7 @@
 import { afterEach, vi } from 'vitest';
 
 afterEach(() => vi.restoreAllMocks());
+import dayjs from 'dayjs';
 import type { ConfiguracionUsuario, Tipo } from '../../core/models';
 import { ExpressionError } from './expression';
 import { PATRON_FECHA_DEFECTO, conversion, fechaMedicion, filasMediciones, valorMostrado } from './unit-conversion';
@@ -70,6 +71,14 @@ describe('date display rule', () => {
     ['an ISO text with milliseconds and offset', at.toISOString(), 'YYYY-MM-DD', '2026-11-07'],
     ['an unreadable date', 'ayer', 'DD/MM/YYYY', ''],
   ])('%s', (_l, fecha, patron, shown) => expect(fechaMedicion(fecha, patron)).toBe(shown));
+});
+
+describe('the date formatter', () => {
+  it('writes what the date library writes, for every token and a few dates', () => {
+    const patterns = ['DD/MM/YYYY', 'MM/DD/YYYY', 'YYYY-MM-DD', 'D/M/YY H:m:s', 'hh:mm a [a las] HH:mm:ss.SSS', 'h A', 'DD MMM YYYY', 'dddd D', 'YYYY-MM-DDTHH:mm:ssZ', '[YYYY]'];
+    const dates: Array<number | string> = [new Date(2026, 0, 2, 0, 5, 9, 7).getTime(), new Date(2026, 11, 31, 13, 59, 0).getTime(), '2026-03-05', '2026-03-05T23:01:02', '2026-03-05T23:01:02.345Z', '2026-03-05T23:01:02.5Z', '0999-01-01T12:00:00', '0050-01-01T00:00:00Z', '2026-02-30T10:00:00Z', '2026-03-05T10:00:60Z', '2026-03-05T24:00:00Z', '2026-11-07T08:05:00-05:00'];
+    for (const p of patterns) for (const d of dates) expect(fechaMedicion(d, p), `${p} ${d}`).toBe(dayjs(d).isValid() ? dayjs(d).format(p) : '');
+  });
 });
 
 describe('the list rule', () => {

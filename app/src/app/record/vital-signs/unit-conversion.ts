@@ -1,6 +1,7 @@
 import { Constants } from '../../core/constants';
 import type { ConfiguracionEntrada, ConfiguracionUsuario } from '../../core/models';
-import { formatDate, type DateInput } from '../../core/pipes/date-input';
+import type { DateInput } from '../../core/pipes/date-input';
+import { formatFecha } from './date-pattern';
 import { ExpressionError, evaluate } from './expression';
 import { CAMPO_NUMERICO, type SignoVital, type SignoVitalCampo, type SignoVitalUsuario, type ValorMedido } from './vital-signs-models';
 
@@ -34,8 +35,14 @@ function entrada(config: ConfiguracionUsuario | null | undefined, categoria: Cat
 }
 
 export function conversion(config: ConfiguracionUsuario | null | undefined): Conversion {
+  // Looked up once per category: a long list converts thousands of values of one type.
+  const entradas = new Map<Categoria, ConfiguracionEntrada | undefined>();
+  const buscar = (categoria: Categoria) => {
+    if (!entradas.has(categoria)) entradas.set(categoria, entrada(config, categoria));
+    return entradas.get(categoria);
+  };
   const convert = (campo: 'tipoCampo2' | 'tipoCampo3') => (categoria: Categoria, valor: unknown): ValorMedido => {
-    const e = entrada(config, categoria);
+    const e = buscar(categoria);
     if (!e) return valor as ValorMedido;
     return evaluate(e.tipo[campo], valor);
   };
@@ -64,7 +71,7 @@ export function esNumerico(campo: SignoVitalCampo): boolean {
 
 /** The date display rule: local time in the configured pattern; an unreadable date shows empty. */
 export function fechaMedicion(fecha: DateInput, patron: string): string {
-  return formatDate(fecha, patron);
+  return formatFecha(fecha, patron);
 }
 
 /**
@@ -94,9 +101,12 @@ export interface FilaMedicion {
 /** The list rule: every measurement with its date text and its values in the person's units. */
 export function filasMediciones(signo: SignoVital, mediciones: readonly SignoVitalUsuario[], conv: Conversion): FilaMedicion[] {
   const campos = Array.isArray(signo.siviValor) ? signo.siviValor : [];
-  return mediciones.map((medicion) => ({
-    medicion,
-    fecha: fechaMedicion(medicion.siviusFecha, conv.patronFecha),
-    valores: campos.map((campo) => valorMostrado(signo, campo, medicion, conv)),
-  }));
+  const filas: FilaMedicion[] = new Array(mediciones.length);
+  for (let i = 0; i < mediciones.length; i++) {
+    const medicion = mediciones[i];
+    const valores: Array<ValorMedido | null> = new Array(campos.length);
+    for (let j = 0; j < campos.length; j++) valores[j] = valorMostrado(signo, campos[j], medicion, conv);
+    filas[i] = { medicion, fecha: fechaMedicion(medicion.siviusFecha, conv.patronFecha), valores };
+  }
+  return filas;
 }

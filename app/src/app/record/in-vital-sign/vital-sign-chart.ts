@@ -6,7 +6,6 @@ import {
   afterRenderEffect,
   inject,
   input,
-  signal,
   viewChild,
 } from '@angular/core';
 import {
@@ -76,7 +75,6 @@ export function lineChartConfig(data: VitalSignChartData): ChartConfiguration<'l
 @Component({
   selector: 'qv-vital-sign-chart',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[attr.data-drawn]': 'drawn() ? "" : null' },
   styles: `
     :host {
       display: block;
@@ -93,9 +91,8 @@ export class VitalSignChart {
   readonly data = input.required<VitalSignChartData>();
 
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private chart: Chart<'line', Array<number | null>, string> | undefined;
-  /** Set once a frame with the current data has been painted. */
-  protected readonly drawn = signal(false);
 
   constructor() {
     afterRenderEffect(() => this.draw(this.data()));
@@ -104,12 +101,13 @@ export class VitalSignChart {
 
   private draw(data: VitalSignChartData): void {
     const config = lineChartConfig(data);
-    this.drawn.set(false);
+    // Marks the host once the canvas holds the current data (tests and the benchmark wait for it).
+    this.host.removeAttribute('data-drawn');
     if (this.chart) {
       this.chart.data = config.data;
       this.chart.update();
     } else {
-      config.plugins = [{ id: 'qvDrawn', afterRender: () => this.drawn.set(true) }];
+      config.plugins = [{ id: 'qvDrawn', afterRender: () => this.host.setAttribute('data-drawn', '') }];
       this.chart = new Chart(this.canvas().nativeElement, config);
     }
   }

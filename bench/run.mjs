@@ -1,9 +1,10 @@
 // `npm run bench`: builds the app, starts the real server and prints every figure with its target.
 // Options: --runs N (repeats per figure, default 5), --only a,b (figure groups: weight, lighthouse,
-// warm, chat, video, leaks, chart, rest, gateway, records), --app DIR (a built app; skips the build), --sessions N.
+// warm, chat, video, leaks, chart, agenda, rest, gateway, records), --app DIR (a built app; skips the build), --sessions N.
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { agendaPaging } from './agenda.mjs';
 import { FIRST_SCREEN, chatFigures, firstScreenWeight, launch, leaks, videoSetup, warmStart } from './browser.mjs';
 import { chartScreen } from './chart.mjs';
 import { lighthouseLogin } from './lighthouse.mjs';
@@ -12,7 +13,7 @@ import { gatewayFigures, restFigures } from './server-bench.mjs';
 import { recordFigures } from './records.mjs';
 import { formatTable, rowsFor } from './table.mjs';
 
-const GROUPS = ['weight', 'lighthouse', 'warm', 'chat', 'video', 'leaks', 'chart', 'rest', 'gateway', 'records'];
+const GROUPS = ['weight', 'lighthouse', 'warm', 'chat', 'video', 'leaks', 'chart', 'agenda', 'rest', 'gateway', 'records'];
 
 const { values: opts } = parseArgs({
   options: {
@@ -77,6 +78,7 @@ try {
   await measure(results, 'video', async () => videoSetup((browser ??= await launch()), server.base, session, runs));
   await measure(results, 'leaks', async () => leaks((browser ??= await launch()), server.base, session));
   await measure(results, 'chart', async () => chartScreen((browser ??= await launch()), server.base, session, runs));
+  await measure(results, 'agenda', async () => agendaPaging((browser ??= await launch()), server.base, session, runs));
   await browser?.close();
   browser = undefined;
   await measure(results, 'rest', () => restFigures(server, account));

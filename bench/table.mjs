@@ -145,6 +145,12 @@ const BUILDERS = {
       figure('chart screen chunk', r.chunkKB, { unit: 'KB', digits: 1, note: `${r.chunks} script file(s) the first tap loads, compressed` }),
     ],
   },
+  agenda: {
+    names: ['agenda, page to a month of 500 (CPU 4×)'],
+    rows: (r) => [
+      figure('agenda, page to a month of 500 (CPU 4×)', r.ms, { unit: 'ms', digits: 1, le: 50, note: `${r.events} events fetched; tap to the frame with the marks` }),
+    ],
+  },
   rest: {
     names: ['REST sign-in p99', 'REST getDependientes p99'],
     rows: (r) => [

@@ -24,7 +24,7 @@ export function launch() {
 
 const { defaultBrowserType: _unused, ...PIXEL } = devices['Pixel 7'];
 
-async function newContext(browser, { android = false } = {}) {
+export async function newContext(browser, { android = false } = {}) {
   return browser.newContext({
     ...(android ? PIXEL : { viewport: { width: 412, height: 915 } }),
     locale: 'es-ES',
@@ -33,7 +33,7 @@ async function newContext(browser, { android = false } = {}) {
 }
 
 /** A stored session, as the app keeps it after a sign-in. */
-async function storeSession(context, session) {
+export async function storeSession(context, session) {
   await context.addInitScript(
     ([t, u]) => {
       if (!localStorage.getItem('token')) {
@@ -101,7 +101,7 @@ const KINDS = { Script: 'js', Stylesheet: 'css', Font: 'fonts', Image: 'images' 
 /** What shows that each first screen is drawn: the sign-in button, the second tenant's country picker. */
 export const FIRST_SCREEN = {
   brastolena: (page) => page.locator('ion-button', { hasText: 'Iniciar sesión' }),
-  vorel_ku: (page) => page.locator('qv-country-picker ion-select'),
+  vorel_ku: (page) => page.locator('qv-country-picker button'),
   reference: (page) => page.locator('ion-button', { hasText: 'Entrar' }),
 };
 

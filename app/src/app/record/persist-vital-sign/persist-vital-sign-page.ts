@@ -73,6 +73,10 @@ export class PersistVitalSignPage implements OnInit {
   protected readonly fechaTexto = computed(() => fechaMedicion(this.fecha(), this.patron()));
   /** The picker offers the time only when the pattern shows it. */
   protected readonly presentacion = computed(() => (/[Hhms]/.test(this.patron()) ? 'date-time' : 'date'));
+  /** The server refuses measurements dated ahead of now, so the calendar offers none. */
+  protected maximoSelector(): string {
+    return dayjs().endOf('day').format('YYYY-MM-DDTHH:mm:ss');
+  }
   protected readonly valorSelector = computed(() => {
     const d = dayjs(this.fecha());
     return d.isValid() ? d.format('YYYY-MM-DDTHH:mm:ss') : undefined;

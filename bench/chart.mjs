@@ -1,4 +1,6 @@
 // The vital-sign chart screen with a long history: from the tap on a type to its chart drawn.
+import fs from 'node:fs';
+import path from 'node:path';
 import { stats } from './lib.mjs';
 
 const API = '/orbenx-common-ws/api';
@@ -48,7 +50,33 @@ function watchChart() {
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-drawn'] });
 }
 
-export async function chartScreen(browser, base, session, runs) {
+/** Files a script pulls in with static imports, itself included. */
+function closure(dir, file, seen = new Set()) {
+  if (seen.has(file)) return seen;
+  seen.add(file);
+  const text = fs.readFileSync(path.join(dir, file), 'utf8');
+  for (const [, dep] of text.matchAll(/from\s*"\.\/([\w.-]+\.js)"/g)) closure(dir, dep, seen);
+  return seen;
+}
+
+/**
+ * What the chart screen adds to what the app and the types screen already loaded, brotli as
+ * served. Read from the build, since the types screen fetches it ahead of the tap.
+ */
+function chartChunk(appDir) {
+  const files = fs.readdirSync(appDir).filter((f) => f.endsWith('.js'));
+  const holding = (text) => files.find((f) => fs.readFileSync(path.join(appDir, f), 'utf8').includes(text));
+  const screen = holding('[`page-in-vital-sign`]');
+  const types = holding('[`page-vital-signs`]');
+  const main = files.find((f) => f.startsWith('main-'));
+  if (!screen || !types || !main) throw new Error('chart screen chunk not found in the build');
+  const loaded = new Set([...closure(appDir, main), ...closure(appDir, types)]);
+  const own = [...closure(appDir, screen)].filter((f) => !loaded.has(f));
+  const size = (f) => fs.statSync(path.join(appDir, fs.existsSync(path.join(appDir, f + '.br')) ? f + '.br' : f)).size;
+  return { chunkKB: own.reduce((a, f) => a + size(f), 0) / 1024, chunks: own.length };
+}
+
+export async function chartScreen(browser, base, session, runs, appDir) {
   const user = typeof session.user === 'string' ? JSON.parse(session.user) : session.user;
   const seeded = await seedMeasurements(base, session, user);
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'es-ES' });
@@ -64,34 +92,29 @@ export async function chartScreen(browser, base, session, runs) {
   await context.addInitScript(watchChart);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  const scripts = new Map();
-  let counting = false;
-  cdp.on('Network.responseReceived', (e) => counting && e.type === 'Script' && scripts.set(e.requestId, 0));
-  cdp.on('Network.loadingFinished', (e) => scripts.has(e.requestId) && scripts.set(e.requestId, e.encodedDataLength));
 
   await page.goto(base + '/');
   await page.getByRole('button', { name: 'Menú' }).first().click();
   await page.locator('button.tile', { hasText: 'SIGNOS VITALES' }).click();
   const tile = page.locator('page-vital-signs .tile', { hasText: seeded.name });
   await tile.waitFor();
+  // A patient's moment to choose, in which the types screen fetches the chart screen ahead.
+  await page.waitForTimeout(1500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
   const samples = [];
   for (let i = 0; i < runs; i++) {
-    counting = i === 0;
     await tile.click();
     const ms = await page
       .waitForFunction(() => window.__qvChart.drawn > 0 && window.__qvChart.drawn - window.__qvChart.tap, null, { timeout: 60_000 })
       .then((h) => h.jsonValue());
     samples.push(ms);
-    counting = false;
     // The rows follow the chart in slices; every one must arrive.
     await page.waitForFunction((n) => document.querySelectorAll('page-in-vital-sign .row').length === n, seeded.count, { timeout: 60_000 });
     await page.locator('page-in-vital-sign ion-back-button').click();
     await page.locator('page-in-vital-sign').waitFor({ state: 'detached' });
   }
   await context.close();
-  const bytes = [...scripts.values()].reduce((a, b) => a + b, 0);
-  return { ms: stats(samples), points: seeded.count, chunkKB: bytes / 1024, chunks: scripts.size };
+  process.stderr.write(`bench: chart samples ${samples.map((v) => v.toFixed(0)).join(', ')} ms\n`);
+  return { ms: stats(samples), points: seeded.count, ...chartChunk(appDir) };
 }

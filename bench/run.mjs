@@ -77,7 +77,7 @@ try {
   await measure(results, 'chat', async () => chatFigures((browser ??= await launch()), server.base, session, Math.min(runs, 3)));
   await measure(results, 'video', async () => videoSetup((browser ??= await launch()), server.base, session, runs));
   await measure(results, 'leaks', async () => leaks((browser ??= await launch()), server.base, session));
-  await measure(results, 'chart', async () => chartScreen((browser ??= await launch()), server.base, session, runs));
+  await measure(results, 'chart', async () => chartScreen((browser ??= await launch()), server.base, session, runs, appDir));
   await measure(results, 'agenda', async () => agendaPaging((browser ??= await launch()), server.base, session, runs));
   await browser?.close();
   browser = undefined;

@@ -17,9 +17,8 @@ import { VitalSignsUsuarioProvider } from '../vital-signs/vital-signs-usuario-pr
 import { type VitalSignChartData, buildChartData } from './chart-data';
 import { VitalSignChart } from './vital-sign-chart';
 
-/** Rows drawn with the chart; the rest follow in slices, so a long history does not hold the chart back. */
-const FIRST_ROWS = 30;
-const MORE_ROWS = 150;
+/** The rows follow the chart in slices, so a long history does not hold the chart back. */
+const MORE_ROWS = 100;
 
 /** What one successful load shows: the rows and the chart always come from the same answer. */
 interface Historial {
@@ -49,7 +48,7 @@ export class InVitalSignPage implements OnInit {
   /** Unset until the first load ends. */
   protected readonly historial = signal<Historial | undefined>(undefined);
   /** How many of the rows are in the page so far. */
-  protected readonly shownRows = signal(FIRST_ROWS);
+  protected readonly shownRows = signal(0);
   protected readonly filasVisibles = computed(() => this.historial()?.filas.slice(0, this.shownRows()) ?? []);
 
   private load: Subscription | undefined;
@@ -148,7 +147,8 @@ export class InVitalSignPage implements OnInit {
 
   private showRowsGradually(total: number): void {
     clearTimeout(this.growRows);
-    this.shownRows.set(Math.min(total, Math.max(FIRST_ROWS, this.shownRows())));
+    // A reload keeps the rows already shown, so the list under the closed form does not shrink.
+    this.shownRows.set(Math.min(total, this.shownRows()));
     const more = () => {
       if (!this.alive || this.shownRows() >= total) return;
       this.growRows = setTimeout(() => {

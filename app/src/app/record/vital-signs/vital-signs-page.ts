@@ -39,6 +39,11 @@ export class VitalSignsPage {
     this.callDataVitalSign();
   }
 
+  ionViewDidEnter(): void {
+    // The chart screen is this screen's only way on: its chunk loads while the patient chooses.
+    void import('../in-vital-sign/in-vital-sign-page').catch(() => undefined);
+  }
+
   callDataVitalSign(): void {
     // Only the latest entry's answer counts: an earlier one still under way is dropped.
     this.load?.unsubscribe();

@@ -1,6 +1,6 @@
 // `npm run bench`: builds the app, starts the real server and prints every figure with its target.
 // Options: --runs N (repeats per figure, default 5), --only a,b (figure groups: weight, lighthouse,
-// warm, chat, video, leaks, agenda, rest, gateway, records), --app DIR (a built app; skips the build), --sessions N.
+// warm, chat, video, leaks, agenda, rest, gateway, records, account), --app DIR (a built app; skips the build), --sessions N.
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -10,9 +10,10 @@ import { lighthouseLogin } from './lighthouse.mjs';
 import { buildApp, buildReference, machine, root, signIn, startServer } from './lib.mjs';
 import { gatewayFigures, restFigures } from './server-bench.mjs';
 import { recordFigures } from './records.mjs';
+import { accountFigures } from './account.mjs';
 import { formatTable, rowsFor } from './table.mjs';
 
-const GROUPS = ['weight', 'lighthouse', 'warm', 'chat', 'video', 'leaks', 'agenda', 'rest', 'gateway', 'records'];
+const GROUPS = ['weight', 'lighthouse', 'warm', 'chat', 'video', 'leaks', 'agenda', 'rest', 'gateway', 'records', 'account'];
 
 const { values: opts } = parseArgs({
   options: {
@@ -76,6 +77,7 @@ try {
   await measure(results, 'chat', async () => chatFigures((browser ??= await launch()), server.base, session, Math.min(runs, 3)));
   await measure(results, 'video', async () => videoSetup((browser ??= await launch()), server.base, session, runs));
   await measure(results, 'leaks', async () => leaks((browser ??= await launch()), server.base, session));
+  await measure(results, 'account', async () => accountFigures((browser ??= await launch()), server.base, session, appDir, runs));
   await measure(results, 'agenda', async () => agendaPaging((browser ??= await launch()), server.base, session, runs));
   await browser?.close();
   browser = undefined;

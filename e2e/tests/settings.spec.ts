@@ -56,5 +56,17 @@ test.describe('settings', () => {
     // The account's vital-sign summary reads the saved unit on its next load.
     await (await openMenu(page)).locator('button.tile', { hasText: 'CUENTA' }).click();
     await expect(page.locator('page-acount ion-item.signo .etiqueta').first()).toHaveText('Peso (lb)');
+
+    // Pushed by the vital-sign screen: a back arrow in place of the menu button, and the camera again.
+    await (await openMenu(page)).locator('button.tile', { hasText: 'SIGNOS VITALES' }).click();
+    await page.locator('page-vital-signs').getByRole('button', { name: 'Ajustes' }).click();
+    const pushed = page.locator('page-settings');
+    await expect(pushed.locator('ion-back-button')).toBeVisible();
+    await expect(pushed.locator('[open-menu]')).toHaveCount(0);
+    await expect(pushed.locator('ion-title')).toHaveText('Ajustes');
+    await expect(pushed.locator('#MyOwnVideo video')).toBeVisible();
+    await pushed.locator('ion-back-button').click();
+    await expect(page.locator('page-settings')).toHaveCount(0);
+    await expect.poll(() => liveTracks(page)).toEqual([]);
   });
 });

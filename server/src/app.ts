@@ -4,6 +4,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyHelmet from '@fastify/helmet';
+import { configureHashing } from './auth/passwords.ts';
+import { capConnectionsPerAddress, contentSecurityPolicy } from './security.ts';
 import type { ServerConfig } from './config.ts';
 import { openDb } from './db/index.ts';
 import { createMailer } from './mail/index.ts';
@@ -17,25 +20,35 @@ import { refuseUnownedUpgrades } from './upgrade.ts';
 // Merged chunks (NG_BUILD_OPTIMIZE_CHUNKS) carry a mixed-case hash: "chunk-Q-XoWOgw.js".
 const HASHED_ASSET = /[-.][A-Z0-9]{8,}\.[a-z0-9]+$|^chunk-[A-Za-z0-9_-]{8}\.js$/;
 
+/** Tokens of mailed links and the names of stored files are what keep them private: the log never holds them. */
+export function loggableUrl(url: string): string {
+  return url
+    .replace(/\/cuenta\/(confirmar|restablecer)\/[^/?#]+/, '/cuenta/$1/…')
+    .replace(/\/multimedia\/archivo\/[^/?#]+/, '/multimedia/archivo/…');
+}
+
 export async function buildServer(config: ServerConfig, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger
       ? {
           level: 'info',
           serializers: {
-            // Mailed links carry their token in the path; it must not reach the log.
-            req: (req: { method: string; url: string }) => ({
-              method: req.method,
-              url: req.url.replace(/\/cuenta\/(confirmar|restablecer)\/[^/?#]+/, '/cuenta/$1/…'),
-            }),
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: loggableUrl(req.url) }),
           },
         }
       : false,
     routerOptions: { ignoreTrailingSlash: true },
+    // A client that opens a connection and sends nothing, or trickles a request, is let go.
+    connectionTimeout: 120_000,
+    requestTimeout: 120_000,
+    keepAliveTimeout: 5_000,
     bodyLimit: 1024 * 1024,
     // Ids arrive as numbers or as their text; the schemas say so with type unions.
     ajv: { customOptions: { allowUnionTypes: true } },
   });
+  app.server.headersTimeout = 15_000;
+  capConnectionsPerAddress(app.server, config.connectionsPerAddress);
+  configureHashing({ threads: config.hashThreads, queueMax: config.hashQueueMax });
   const db = openDb(config.dataDir, {
     schema: config.schema,
     demoEmail: config.demoEmail,
@@ -48,6 +61,14 @@ export async function buildServer(config: ServerConfig, opts: { logger?: boolean
   app.decorate('mailer', createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, dataDir: config.dataDir }));
   app.addHook('onClose', async () => db.close());
 
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
+    // The phone app loads pictures from this server from its own origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+    xFrameOptions: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+  });
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
   await app.register(fastifyMultipart, {
     limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 20, fieldSize: 16 * 1024, parts: 25 },

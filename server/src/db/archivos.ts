@@ -61,17 +61,24 @@ export function storeFile(
   const nombre = `${crypto.randomBytes(16).toString('hex')}.${type.ext}`;
   const dir = filesDir(where.dataDir);
   fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(path.join(dir, nombre), file.data, { flag: 'wx' });
+  const target = path.join(dir, nombre);
   const timestamp = Date.now();
-  db.prepare('INSERT INTO archivo (nombre, mime, tipo, original_name, owner_id, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    nombre,
-    type.mime,
-    type.ext,
-    file.fileName ? path.basename(file.fileName).slice(0, 200) : null,
-    file.ownerId ?? null,
-    file.data.length,
-    timestamp,
-  );
+  try {
+    fs.writeFileSync(target, file.data, { flag: 'wx' });
+    db.prepare('INSERT INTO archivo (nombre, mime, tipo, original_name, owner_id, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+      nombre,
+      type.mime,
+      type.ext,
+      file.fileName ? path.basename(file.fileName).slice(0, 200) : null,
+      file.ownerId ?? null,
+      file.data.length,
+      timestamp,
+    );
+  } catch (err) {
+    // A full disk leaves part of the file written; nothing may point at it, so it goes.
+    fs.rmSync(target, { force: true });
+    throw err;
+  }
   return { nombre, tipo: type.ext, url: `${where.publicUrl}${FILES_ROUTE}/${nombre}`, ruta: `uploads/${nombre}`, timestamp };
 }
 

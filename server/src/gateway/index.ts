@@ -13,7 +13,8 @@ import { AGENT_MAX_FRAME, PATIENT_MAX_FRAME } from './protocol.ts';
 import { loadGatewaySettings, type GatewaySettings } from './settings.ts';
 import type { GatewayStore } from './store.ts';
 import { startDemoAgent, type DemoAgent } from './demo-agent.ts';
-import { refuseUpgrade, upgradePath } from '../upgrade.ts';
+import { AddressCap, refuseUpgrade, upgradePath } from '../upgrade.ts';
+import { onSessionsEnded } from '../auth/sessions.ts';
 
 export const GATEWAY_PATH = '/gateway/';
 export const AGENTS_PATH = '/gateway-agents';
@@ -77,6 +78,13 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
     log: (event, detail) => app.log.info({ gateway: event, ...(detail ? { detail } : {}) }, 'gateway'),
   });
 
+  // Revoking a session ends the sockets it registered; expiry is caught by the sweep.
+  const unlisten = db ? onSessionsEnded(db, (digests) => hub.sessionsEnded(digests)) : () => {};
+  const sweep = setInterval(() => hub.sweepSessions(), pingIntervalMs);
+  sweep.unref();
+  const patientCap = new AddressCap(settings.socketsPerAddress);
+  const agentCap = new AddressCap(settings.socketsPerAddress);
+
   const patients = new WebSocketServer({ noServer: true, maxPayload: PATIENT_MAX_FRAME });
   const agents = new WebSocketServer({ noServer: true, maxPayload: AGENT_MAX_FRAME });
 
@@ -98,6 +106,7 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const pathname = upgradePath(req);
     if (pathname === null || !gatewayOwns(pathname)) return;
+    if (!(pathname === AGENTS_PATH ? agentCap : patientCap).admit(req, socket)) return;
     if (pathname === AGENTS_PATH) {
       agents.handleUpgrade(req, socket, head, (ws) => agents.emit('connection', ws, req));
       return;
@@ -140,6 +149,8 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
     // answered before the listener goes, or the half-open socket holds the close for ever.
     await (await demo.catch(() => null))?.stop();
     app.server.off('upgrade', onUpgrade);
+    unlisten();
+    clearInterval(sweep);
     for (const ws of [...patients.clients, ...agents.clients]) ws.terminate();
     await Promise.all([
       new Promise<void>((r) => patients.close(() => r())),

@@ -90,7 +90,7 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     demoAgent: env('QV_DEMO_AGENT', '1') !== '0',
     agentDelayMs: Number(env('QV_AGENT_DELAY_MS', '1500')),
     serviceHours: env('QV_SERVICE_HOURS', '00:00-24:00'),
-    sessionsMax: positiveNumber('QV_SESSIONS_MAX', 20),
+    sessionsMax: positiveNumber('QV_SESSIONS_MAX', 100),
     limits: {
       windowMs: positiveNumber('QV_LIMIT_WINDOW_SECONDS', 900) * 1000,
       perAddress: positiveNumber('QV_LIMIT_PER_ADDRESS', 100),

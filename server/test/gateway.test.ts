@@ -15,14 +15,12 @@ const KEY = 'clave-de-prueba';
 const MARIA = 10;
 const DEPENDIENTE = 11;
 const OTRO = 20;
-const TERCERO = 30;
 const DOCTORA = { usuaId: 501, usuaNombres: 'Lucía', usuaApellidos: 'Andrade', emprSlug: 'clinica-norte' };
 
 async function setup(t: TestContext, settings: Partial<GatewaySettings> = {}, now?: () => Date) {
   const store = new MemoryStore();
   store.tokens.set('tok-maria', [MARIA, DEPENDIENTE]);
   store.tokens.set('tok-otro', [OTRO]);
-  store.tokens.set('tok-tercero', [TERCERO]);
   store.especialidades.set(1, { teesId: 1, teesNombre: 'Medicina General', gwEstado: true });
   store.especialidades.set(2, { teesId: 2, teesNombre: 'Pediatría', gwEstado: true });
   store.especialidades.set(3, { teesId: 3, teesNombre: 'Dermatología', gwEstado: false });
@@ -195,20 +193,20 @@ describe('call answers', () => {
     const a = await g.doctor();
     const first = await g.inCall(a);
 
-    const second = await g.patient({ prosId: OTRO, token: 'tok-otro' });
+    const second = await g.patient({ prosId: DEPENDIENTE });
     await second.next('[004]');
-    second.send(...callRequest(OTRO, g.consulta(OTRO)));
+    second.send(...callRequest(DEPENDIENTE, g.consulta(DEPENDIENTE)));
     assert.equal((await second.next('[043]')).params.respuesta, 4);
 
-    const third = await g.patient({ prosId: TERCERO, token: 'tok-tercero' });
+    const third = await g.patient({ prosId: OTRO, token: 'tok-otro' });
     await third.next('[004]');
-    third.send(...callRequest(TERCERO, g.consulta(TERCERO)));
+    third.send(...callRequest(OTRO, g.consulta(OTRO)));
     await third.next('[050]');
 
     a.hangup(first.offer.callId);
     await first.p.next('[045]');
     const offer = await a.next('offer');
-    assert.equal(offer.prospecto.prosId, OTRO);
+    assert.equal(offer.prospecto.prosId, DEPENDIENTE);
     a.answer(offer.callId, 1);
     assert.equal((await second.next('[043]')).params.respuesta, 1);
   });
@@ -221,9 +219,9 @@ describe('call answers', () => {
     await p.next('[004]');
     p.send(...callRequest(DEPENDIENTE, g.consulta(DEPENDIENTE)));
     await dedicated.next('offer');
-    const p2 = await g.patient({ prosId: OTRO, token: 'tok-otro' });
+    const p2 = await g.patient();
     await p2.next('[004]');
-    p2.send(...callRequest(OTRO, g.consulta(OTRO)));
+    p2.send(...callRequest(MARIA, g.consulta()));
     await general.next('offer');
   });
 

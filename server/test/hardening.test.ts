@@ -168,13 +168,13 @@ describe('sessions and calls', () => {
     assert.equal(q.frames.filter((f) => f.method === '[043]').length, 0);
   });
 
-  test('one live or waiting call per account: a second request is refused', async (t) => {
+  test('one live or waiting call per patient: a second request is refused', async (t) => {
     const { s, token, url, doctor } = await withDoctor(t);
     const first = await registered(url, token);
     first.send(...callRequest(DEMO.holderId, await consulta(s, token, url)));
     await doctor.next('offer');
-    const second = await registered(url, token, DEMO.dependents[0]);
-    second.send(...callRequest(DEMO.dependents[0], await consulta(s, token, url, DEMO.dependents[0])));
+    const second = await registered(url, token);
+    second.send(...callRequest(DEMO.holderId, await consulta(s, token, url)));
     await second.next('[005]');
     await assert.rejects(doctor.next('offer', 300));
     first.ws.terminate();

@@ -12,7 +12,6 @@ export function dbStore(db: Database): GatewayStore {
       const holder = holderForToken(db, token);
       return holder !== null && canActFor(db, holder, prosId);
     },
-    sessionHolder: (token) => holderForToken(db, token),
     countMensajes: (comeId) => (db.prepare('SELECT COUNT(*) AS n FROM mensaje WHERE comeId = ?').get(comeId) as { n: number }).n,
     findEspecialidad(teesId) {
       const e = findEspecialidad(db, teesId);

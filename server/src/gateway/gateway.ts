@@ -33,8 +33,6 @@ interface Registration {
   token: string;
   /** The session's stored digest, to find the socket when the session is revoked. */
   digest: string;
-  /** The session's holder: one call at a time per account. */
-  account: number;
 }
 
 interface Patient {
@@ -167,8 +165,7 @@ export class Gateway {
     this.endPatientCall(patient, 'paciente');
     const prosId = asId(params.prosId);
     const token = str(params.token, 1000);
-    const account = token ? this.deps.store.sessionHolder(token) : null;
-    if (prosId === null || !token || account === null || !this.deps.store.patientMayAct(token, prosId)) {
+    if (prosId === null || !token || !this.deps.store.patientMayAct(token, prosId)) {
       patient.reg = null;
       return this.sendPatient(patient, M.REGISTRO_ERR);
     }
@@ -183,7 +180,6 @@ export class Gateway {
       prosApellidos: str(rec?.prosApellidos, 200) ?? str(params.prosApellidos, 200) ?? '',
       token,
       digest: crypto.createHash('sha256').update(token).digest('hex'),
-      account,
     };
     this.sendPatient(patient, M.REGISTRO_EXITOSO);
   }
@@ -199,9 +195,9 @@ export class Gateway {
     this.endPatientCall(patient, 'paciente');
     // The session may have been revoked or have expired since the socket registered.
     if (!this.deps.store.patientMayAct(reg.token, reg.prosId)) return this.revoke(patient);
-    // One live or waiting call per account: a second one gets the "already in a call" refusal.
+    // One live or waiting call per patient: a second one gets the "already in a call" refusal.
     for (const other of this.patients) {
-      if (other !== patient && other.call && other.reg?.account === reg.account) return this.sendPatient(patient, M.REGISTRO_ERR);
+      if (other !== patient && other.call?.prosId === reg.prosId) return this.sendPatient(patient, M.REGISTRO_ERR);
     }
     const payload = params.payload;
     const comeId = asId(payload.comeId);

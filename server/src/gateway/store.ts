@@ -32,8 +32,6 @@ export interface DocumentoNuevo {
 export interface GatewayStore {
   /** True when the bearer token is a live session whose holder may act for `prosId`. */
   patientMayAct(token: string, prosId: number): boolean;
-  /** The account (holder) of a live session token, else null. */
-  sessionHolder(token: string): number | null;
   /** Lines stored so far for a consultation. */
   countMensajes(comeId: number): number;
   findEspecialidad(teesId: number): GwEspecialidad | null;
@@ -48,7 +46,6 @@ export interface GatewayStore {
 
 /** A store held in memory, for unit tests and for running the gateway on its own. */
 export class MemoryStore implements GatewayStore {
-  /** Token → the people it may act for; the first is its holder. */
   tokens = new Map<string, number[]>();
   especialidades = new Map<number, GwEspecialidad>();
   consultas = new Map<number, GwConsulta>();
@@ -60,7 +57,6 @@ export class MemoryStore implements GatewayStore {
   patientMayAct(token: string, prosId: number): boolean {
     return this.tokens.get(token)?.includes(prosId) ?? false;
   }
-  sessionHolder(token: string): number | null { return this.tokens.get(token)?.[0] ?? null; }
   countMensajes(comeId: number): number { return this.mensajes.filter((m) => m.comeId === comeId).length; }
   findEspecialidad(teesId: number) { return this.especialidades.get(teesId) ?? null; }
   findConsulta(comeId: number) { return this.consultas.get(comeId) ?? null; }

@@ -1,6 +1,6 @@
 // `npm run bench`: builds the app, starts the real server and prints every figure with its target.
 // Options: --runs N (repeats per figure, default 5), --only a,b (figure groups: weight, lighthouse,
-// warm, chat, video, leaks, rest, gateway), --app DIR (a built app; skips the build), --sessions N.
+// warm, chat, video, leaks, rest, gateway, abuse), --app DIR (a built app; skips the build), --sessions N.
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -8,9 +8,10 @@ import { chatFigures, firstScreenWeight, launch, leaks, videoSetup, warmStart } 
 import { lighthouseLogin } from './lighthouse.mjs';
 import { buildApp, machine, root, signIn, startServer } from './lib.mjs';
 import { gatewayFigures, restFigures } from './server-bench.mjs';
+import { abuseFigures } from './abuse.mjs';
 import { formatTable, rowsFor } from './table.mjs';
 
-const GROUPS = ['weight', 'lighthouse', 'warm', 'chat', 'video', 'leaks', 'rest', 'gateway'];
+const GROUPS = ['weight', 'lighthouse', 'warm', 'chat', 'video', 'leaks', 'rest', 'gateway', 'abuse'];
 
 const { values: opts } = parseArgs({
   options: {
@@ -46,7 +47,12 @@ async function measure(results, name, fn) {
 }
 
 const results = {};
-const server = await startServer({ appDir });
+// The load figures stand for many patients on one loopback address and a chat typed by a script:
+// the per-address socket caps and the chat throttle are raised for them (the abuse group keeps the defaults).
+const server = await startServer({
+  appDir,
+  env: { QV_SOCKETS_PER_ADDRESS: '100000', QV_CONNECTIONS_PER_ADDRESS: '100000', QV_CHAT_BURST: '100000', QV_CHAT_PER_SECOND: '100000' },
+});
 let browser;
 try {
   const session = await signIn(server.base, account.email, account.password);
@@ -60,6 +66,7 @@ try {
   browser = undefined;
   await measure(results, 'rest', () => restFigures(server, account));
   await measure(results, 'gateway', () => gatewayFigures(server, account, { count: Number(opts.sessions) }));
+  await measure(results, 'abuse', () => abuseFigures({ appDir }, account));
 } finally {
   await browser?.close();
   await server.stop();

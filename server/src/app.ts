@@ -1,11 +1,12 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyHelmet from '@fastify/helmet';
-import { configureHashing } from './auth/passwords.ts';
+import { configureHashing, hashingBusy } from './auth/passwords.ts';
 import { capConnectionsPerAddress, contentSecurityPolicy } from './security.ts';
 import type { ServerConfig } from './config.ts';
 import { openDb } from './db/index.ts';
@@ -27,8 +28,31 @@ export function loggableUrl(url: string): string {
     .replace(/\/multimedia\/archivo\/[^/?#]+/, '/multimedia/archivo/…');
 }
 
+const SIGN_IN = `${API_PREFIX}/auth/loginProspecto`;
+
+/**
+ * While every hashing thread and queue slot is taken, a sign-in is refused before the framework
+ * reads it: a flood of them must cost the request thread as little as possible.
+ */
+function refuseSignInWhileBusy(req: http.IncomingMessage, res: http.ServerResponse): boolean {
+  if (req.method !== 'POST' || !hashingBusy() || req.url?.split('?')[0] !== SIGN_IN) return false;
+  const body = '{"error":"servidor_ocupado"}';
+  res.writeHead(503, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': body.length,
+    'retry-after': '1',
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+  });
+  res.end(body);
+  return true;
+}
+
 export async function buildServer(config: ServerConfig, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
   const app = Fastify({
+    serverFactory: (handler) => http.createServer((req, res) => {
+      if (!refuseSignInWhileBusy(req, res)) handler(req, res);
+    }),
     logger: opts.logger
       ? {
           level: 'info',

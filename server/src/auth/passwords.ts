@@ -38,6 +38,11 @@ function hashingPool(): Piscina {
   return pool;
 }
 
+/** True while sign-ins would only wait in a full queue: they are refused before any other work. */
+export function hashingBusy(): boolean {
+  return pool !== null && pool.queueSize >= options.queueMax;
+}
+
 function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
   const workers = hashingPool();
   if (workers.queueSize >= options.queueMax) return Promise.reject(new HashBusyError('hashing queue full'));

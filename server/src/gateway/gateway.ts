@@ -43,6 +43,9 @@ interface Patient {
   /** Chat lines that may still be sent now, refilled over time. */
   chatTokens: number;
   chatAt: number;
+  /** Lines refused one after another; a client that keeps writing regardless is let go. */
+  refusedInRow: number;
+  closing: boolean;
 }
 
 interface Agent {
@@ -78,6 +81,7 @@ const AGENT_HELLO_MS = 10_000;
 /** Close codes the patient socket gets when the gateway ends it. */
 export const CLOSE_SIN_REGISTRO = 4008;
 export const CLOSE_SESION_REVOCADA = 4001;
+export const CLOSE_DEMASIADOS_MENSAJES = 4029;
 
 export class Gateway {
   private readonly agents = new Set<Agent>();
@@ -97,7 +101,7 @@ export class Gateway {
   /** A patient socket opened on the gateway of speciality `teesId`. */
   openPatient(peer: Peer, teesId: number) {
     const { chatBurst, registerTimeoutMs } = this.deps.settings;
-    const patient: Patient = { peer, teesId, reg: null, call: null, chatTokens: chatBurst, chatAt: this.now().getTime() };
+    const patient: Patient = { peer, teesId, reg: null, call: null, chatTokens: chatBurst, chatAt: this.now().getTime(), refusedInRow: 0, closing: false };
     this.patients.add(patient);
     // A socket that never registers would otherwise hold a descriptor for ever.
     const timer = setTimeout(() => {
@@ -136,6 +140,7 @@ export class Gateway {
   }
 
   private onPatientText(patient: Patient, text: string) {
+    if (patient.closing) return;
     const frame = decode(text);
     const method = frame && typeof frame.method === 'string' ? frame.method : null;
     if (!frame || !method || !(isObj(frame.params) || method === M.HEARTBEAT)) {
@@ -241,7 +246,17 @@ export class Gateway {
     if (dataType === null || message === null || message === '') return;
     const refusal = this.chatRefusal(patient, call);
     // Refused aloud, so the app never shows a dropped line as sent.
-    if (refusal) return this.sendPatient(patient, M.CHAT_RECHAZADO, { error: refusal, time: params.time ?? null });
+    if (refusal) {
+      this.sendPatient(patient, M.CHAT_RECHAZADO, { error: refusal, time: params.time ?? null });
+      // Each refusal is told, but a flood of them would cost every other patient their turn.
+      if (++patient.refusedInRow > this.deps.settings.chatBurst) {
+        patient.closing = true;
+        this.endPatientCall(patient, 'desconexion');
+        patient.peer.close(CLOSE_DEMASIADOS_MENSAJES, 'demasiados_mensajes');
+      }
+      return;
+    }
+    patient.refusedInRow = 0;
     const fromName = `${reg.prosNombres} ${reg.prosApellidos}`.trim();
     const line: Obj = {
       from: reg.prosId, fromName, schema: this.deps.schema,

@@ -35,7 +35,11 @@ export interface GatewayOptions {
 function peerOf(ws: WebSocket): Peer {
   return {
     send: (text) => { if (ws.readyState === ws.OPEN) ws.send(text); },
-    close: (code, reason) => ws.close(code, reason),
+    close: (code, reason) => {
+      ws.close(code, reason);
+      // A client that does not answer the close is not waited for.
+      setTimeout(() => ws.terminate(), 1000).unref();
+    },
   };
 }
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords.ts';
+import { HashBusyError, hashingBusy, hashPassword, needsRehash, verifyPassword } from '../auth/passwords.ts';
 import { attemptLimiter } from './attempts.ts';
 import { createSession } from '../auth/sessions.ts';
 import { toPublic, type ProspectoRow } from '../db/prospectos.ts';
@@ -23,10 +23,13 @@ export default async function authRoutes(app: FastifyInstance) {
   const attempt = attemptLimiter(app, 'signin', config.limits);
 
   /** People the identifier may name: by e-mail, or by the country's dialling code and the phone number. */
+  const byMailQuery = db.prepare('SELECT * FROM prospecto WHERE prosCorreo = ?');
+  const paisQuery = db.prepare('SELECT CountryId, CountryCode FROM pais WHERE CountryId = ?');
+
   function candidates(body: LoginBody): ProspectoRow[] {
-    const byMail = db.prepare('SELECT * FROM prospecto WHERE prosCorreo = ?').all(body.prosCorreo.trim()) as ProspectoRow[];
+    const byMail = byMailQuery.all(body.prosCorreo.trim()) as ProspectoRow[];
     if (body.countryId === undefined || body.countryId === null) return byMail;
-    const pais = db.prepare('SELECT CountryId, CountryCode FROM pais WHERE CountryId = ?').get(Number(body.countryId)) as
+    const pais = paisQuery.get(Number(body.countryId)) as
       | { CountryId: number; CountryCode: string }
       | undefined;
     if (!pais || !body.prosCorreo.startsWith(pais.CountryCode)) return byMail;
@@ -71,6 +74,7 @@ export default async function authRoutes(app: FastifyInstance) {
     },
     async (req) => {
       const body = req.body;
+      if (hashingBusy()) throw new HashBusyError('hashing queue full');
       const taken = await attempt(req, body.prosCorreo);
       let match: ProspectoRow | null = null;
       try {

@@ -25,6 +25,7 @@ export const Constants = {
   HEARTBEAT: 'heartBeat',
   HEARTBEAT_RESPONSE: 'heartBeat_response',
   ERROR_CONNETION_MQ: 'error_mq',
+  CHAT_RECHAZADO: 'chat_rechazado',
   RECETA_CREADA: 'orbenx.cti.receta_creada',
   NUEVA_AGENDA: 'orbenx.cti.nueva_agenda',
 

@@ -4,12 +4,12 @@ import { buildServer } from './app.ts';
 const config = loadConfig();
 const app = await buildServer(config, { logger: process.env.QV_LOG === '1' });
 await app.listen({ port: config.port, host: config.host });
-console.log(`Quorvia escuchando en ${config.publicUrl}`);
+console.log(`Quorvia listening on ${config.publicUrl}`);
 // A password that someone set is theirs to know: only the built-in one is printed.
 console.log(
   config.demoPassword === DEFAULT_DEMO_PASSWORD
-    ? `Cuenta de demostración: ${config.demoEmail} / contraseña: ${config.demoPassword}`
-    : `Cuenta de demostración: ${config.demoEmail} (contraseña de QV_DEMO_PASSWORD)`,
+    ? `Demo account: ${config.demoEmail} / password: ${config.demoPassword}`
+    : `Demo account: ${config.demoEmail} (password from QV_DEMO_PASSWORD)`,
 );
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,26 +1,24 @@
+import { Screens } from '../../core/screen-table';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  AlertController,
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonInput,
-  IonItem,
-  IonList,
-  IonNav,
-  IonSelect,
-  IonSelectOption,
-  MenuController,
-  ModalController,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '../../core/overlays/modal-controller';
 import { firstValueFrom, map } from 'rxjs';
 import { CustomProvider } from '../../core/custom-provider';
 import { ProspectoProvider } from '../../core/prospecto-provider';
-import { LoginPage } from '../login/login-page';
 import { isEmptyAnswer, isStatusOkFailure } from '../outcome';
-import { TENANT } from '../tenant';
+import { TENANT } from '../../core/tenant';
 
 export const REGISTER_NO_SERVER = 'Error al registrarse, el servidor no responde.';
 
@@ -33,6 +31,7 @@ export const REGISTER_NO_SERVER = 'Error al registrarse, el servidor no responde
 })
 export class RegisterPage {
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(Screens);
   private readonly menu = inject(MenuController);
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
@@ -124,7 +123,7 @@ export class RegisterPage {
           text: 'aceptar',
           handler: () => {
             this.registerForm.reset();
-            void this.nav.setRoot(LoginPage);
+            void this.screens.load('login').then((login) => this.nav.setRoot(login));
           },
         },
       ],
@@ -141,7 +140,7 @@ export class RegisterPage {
   }
 
   goToLoginPage(): void {
-    void this.nav.push(LoginPage);
+    void this.screens.load('login').then((login) => this.nav.push(login));
   }
 
   /** Not awaited: a toast on screen must not hold the next submission back. */

@@ -1,7 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonContent, IonIcon, IonInput, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { ModalController } from '../../core/overlays/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { firstValueFrom, map } from 'rxjs';
@@ -10,7 +14,7 @@ import type { FallaRest } from '../../core/models';
 import { isProspecto } from '../../core/models';
 import { ProspectoProvider } from '../../core/prospecto-provider';
 import { isEmptyAnswer, isStatusOkFailure } from '../outcome';
-import { TENANT } from '../tenant';
+import { TENANT } from '../../core/tenant';
 
 export const RESET_NOT_FOUND = 'No se encontró cuenta registrada con este correo.';
 export const RESET_SENT = 'Revisa tu bandeja de entrada';

@@ -17,7 +17,7 @@ import { loggableUrl } from '../src/app.ts';
 import { DEMO, startServer, type TestServer } from './support.ts';
 import { PatientSocket, agent, callRequest } from './gateway-support.ts';
 
-const LIMITS = { windowMs: 1500, perAddress: 50, perAccount: 3 };
+const LIMITS = { windowMs: 5000, perAddress: 50, perAccount: 3 };
 
 async function gatewayOf(s: TestServer, token: string) {
   const r = await s.call('GET', '/especialidades?state=true', undefined, token);
@@ -102,18 +102,21 @@ describe('connections', () => {
 
 describe('attempt limits', () => {
   test('sign-in answers 429 after the failures allowed, not for a right password, and again after the window', async (t) => {
-    const s = await startServer({ limits: LIMITS });
+    // A window long enough for three hashes on a loaded machine.
+    const windowMs = 6000;
+    const s = await startServer({ limits: { ...LIMITS, windowMs } });
     t.after(() => s.close());
     const signIn = (password: string) =>
       s.call('POST', '/auth/loginProspecto', { prosCorreo: DEMO.email, prosPassword: password, schema: s.config.schema });
     await s.login(); // a success is not counted
+    const start = Date.now();
     for (let i = 0; i < 3; i++) assert.equal((await signIn('mala')).status, 401);
     const over = await signIn(DEMO.password);
     assert.equal(over.status, 429);
     assert.deepEqual(over.json, { error: 'demasiados_intentos' });
     // The identifier is the same one in other case.
     assert.equal((await s.call('POST', '/auth/loginProspecto', { prosCorreo: DEMO.email.toUpperCase(), prosPassword: 'x', schema: 'brastolena' })).status, 429);
-    await new Promise((r) => setTimeout(r, LIMITS.windowMs + 100));
+    await new Promise((r) => setTimeout(r, start + windowMs + 200 - Date.now()));
     assert.equal((await signIn(DEMO.password)).status, 200);
   });
 

@@ -1,7 +1,11 @@
 // Hostile clients against the real server, with short limits.
 import { describe, test, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 
 // Gateway settings reach the server the way an operator sets them.
@@ -14,6 +18,7 @@ process.env.QV_AGENT_KEY = 'clave-agentes-prueba';
 
 import { hashPasswordSync } from '../src/auth/passwords.ts';
 import { loggableUrl } from '../src/app.ts';
+import { filesDir, storeFile } from '../src/db/archivos.ts';
 import { DEMO, startServer, type TestServer } from './support.ts';
 import { PatientSocket, agent, callRequest } from './gateway-support.ts';
 
@@ -281,6 +286,15 @@ describe('stored input', () => {
     assert.equal(s.outbox().length, 2);
     assert.equal((await s.call('POST', '/prospecto/prospectoRegister', form(DEMO.email, 'otra1234'))).status, 409);
   });
+});
+
+test('a file whose record cannot be written leaves nothing on disk', () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-files-'));
+  const db = new Database(':memory:'); // no archivo table: the insert fails after the write
+  const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+  assert.throws(() => storeFile(db, { dataDir, publicUrl: 'http://x' }, { data: png }));
+  assert.deepEqual(fs.readdirSync(filesDir(dataDir)), []);
+  fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
 describe('secrets', () => {

@@ -4,9 +4,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { chatFigures, firstScreenWeight, launch, leaks, videoSetup, warmStart } from './browser.mjs';
+import { FIRST_SCREEN, chatFigures, firstScreenWeight, launch, leaks, videoSetup, warmStart } from './browser.mjs';
 import { lighthouseLogin } from './lighthouse.mjs';
-import { buildApp, machine, root, signIn, startServer } from './lib.mjs';
+import { buildApp, buildReference, machine, root, signIn, startServer } from './lib.mjs';
 import { gatewayFigures, restFigures } from './server-bench.mjs';
 import { abuseFigures } from './abuse.mjs';
 import { formatTable, rowsFor } from './table.mjs';
@@ -53,11 +53,29 @@ const server = await startServer({
   appDir,
   env: { QV_SOCKETS_PER_ADDRESS: '100000', QV_CONNECTIONS_PER_ADDRESS: '100000', QV_CHAT_BURST: '100000', QV_CHAT_PER_SECOND: '100000' },
 });
+// The first screen is measured for both tenants and for a blank app of the same stack.
+const firstScreens = only.includes('weight') || only.includes('lighthouse');
+const others = [];
 let browser;
 try {
   const session = await signIn(server.base, account.email, account.password);
-  await measure(results, 'weight', async () => firstScreenWeight((browser ??= await launch()), server.base, runs));
-  await measure(results, 'lighthouse', () => lighthouseLogin(server.base, Math.min(runs, 3)));
+  if (firstScreens) {
+    const vorelDir = opts.app ? null : buildApp('dist-bench-vorel', 'local-vorel');
+    if (vorelDir) others.push(['vorel_ku', await startServer({ appDir: vorelDir, env: { QV_SCHEMA: 'vorel_ku' } })]);
+    others.push(['reference', await startServer({ appDir: await buildReference(), env: { QV_DEMO_AGENT: '0' } })]);
+  }
+  const screens = [['brastolena', server], ...others];
+  await measure(results, 'weight', async () => {
+    const b = (browser ??= await launch());
+    const out = {};
+    for (const [name, s] of screens) out[name] = await firstScreenWeight(b, s.base, runs, FIRST_SCREEN[name]);
+    return out;
+  });
+  await measure(results, 'lighthouse', async () => {
+    const out = {};
+    for (const [name, s] of screens) out[name] = await lighthouseLogin(s.base, Math.min(runs, 3));
+    return out;
+  });
   await measure(results, 'warm', async () => warmStart((browser ??= await launch()), server.base, session, runs));
   await measure(results, 'chat', async () => chatFigures((browser ??= await launch()), server.base, session, Math.min(runs, 3)));
   await measure(results, 'video', async () => videoSetup((browser ??= await launch()), server.base, session, runs));
@@ -69,6 +87,7 @@ try {
   await measure(results, 'abuse', () => abuseFigures({ appDir }, account));
 } finally {
   await browser?.close();
+  for (const [, s] of others) await s.stop();
   await server.stop();
 }
 

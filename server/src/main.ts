@@ -4,6 +4,14 @@ import { buildServer } from './app.ts';
 const config = loadConfig();
 const app = await buildServer(config, { logger: process.env.QV_LOG === '1' });
 await app.listen({ port: config.port, host: config.host });
+
+// Before the lines that tell a launcher the server is up, so a stop sent at once finds its handler.
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(sig, () => {
+    app.close().then(() => process.exit(0), () => process.exit(1));
+  });
+}
+
 console.log(`Quorvia listening on ${config.publicUrl}`);
 // A password that someone set is theirs to know: only the built-in one is printed.
 console.log(
@@ -11,9 +19,3 @@ console.log(
     ? `Demo account: ${config.demoEmail} / password: ${config.demoPassword}`
     : `Demo account: ${config.demoEmail} (password from QV_DEMO_PASSWORD)`,
 );
-
-for (const sig of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(sig, () => {
-    app.close().then(() => process.exit(0), () => process.exit(1));
-  });
-}

@@ -7,6 +7,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyHelmet from '@fastify/helmet';
 import { configureHashing, hashingBusy } from './auth/passwords.ts';
+import { hideStoredNames } from './db/archivos.ts';
 import { capConnectionsPerAddress, contentSecurityPolicy } from './security.ts';
 import type { ServerConfig } from './config.ts';
 import { openDb } from './db/index.ts';
@@ -58,6 +59,7 @@ export async function buildServer(config: ServerConfig, opts: { logger?: boolean
           level: 'info',
           serializers: {
             req: (req: { method: string; url: string }) => ({ method: req.method, url: loggableUrl(req.url) }),
+            err: (err: Error) => ({ type: err.name, message: hideStoredNames(err.message), stack: hideStoredNames(err.stack ?? '') }),
           },
         }
       : false,

@@ -18,7 +18,7 @@ process.env.QV_AGENT_KEY = 'clave-agentes-prueba';
 
 import { hashPasswordSync } from '../src/auth/passwords.ts';
 import { loggableUrl } from '../src/app.ts';
-import { filesDir, storeFile } from '../src/db/archivos.ts';
+import { filesDir, hideStoredNames, storeFile } from '../src/db/archivos.ts';
 import { DEMO, startServer, type TestServer } from './support.ts';
 import { PatientSocket, agent, callRequest } from './gateway-support.ts';
 
@@ -314,6 +314,7 @@ describe('secrets', () => {
   test('logs hide stored-file names and mailed tokens; the page carries its security headers', async (t) => {
     assert.equal(loggableUrl('/orbenx-common-ws/api/multimedia/archivo/0123456789abcdef0123456789abcdef.png?x=1'), '/orbenx-common-ws/api/multimedia/archivo/…?x=1');
     assert.equal(loggableUrl('/cuenta/restablecer/abcDEF123_-abcDEF123_-'), '/cuenta/restablecer/…');
+    assert.equal(hideStoredNames("ENOSPC: no space left on device, open '/d/uploads/0123456789abcdef0123456789abcdef.pdf'"), "ENOSPC: no space left on device, open '/d/uploads/…'");
     const s = await startServer();
     t.after(() => s.close());
     const res = await fetch(`${s.api}/especialidades`);

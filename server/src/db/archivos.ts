@@ -42,6 +42,11 @@ export class UnsupportedFileError extends Error {}
 export const FILES_ROUTE = '/orbenx-common-ws/api/multimedia/archivo';
 const NAME_RE = /^[a-f0-9]{32}\.(jpg|png|gif|webp|heic|heif|pdf)$/;
 
+/** The text with every stored-file name masked: an error about a file must not hand out its address. */
+export function hideStoredNames(text: string): string {
+  return text.replace(/[a-f0-9]{32}\.(jpg|png|gif|webp|heic|heif|pdf)\b/g, '…');
+}
+
 export function filesDir(dataDir: string): string {
   return path.join(dataDir, 'uploads');
 }

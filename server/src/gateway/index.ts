@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { ServerConfig } from '../config.ts';
-import { storeFile } from '../db/archivos.ts';
+import { hideStoredNames, storeFile } from '../db/archivos.ts';
 import { ROOMS_PATH } from '../rooms/index.ts';
 import { dbStore } from './db-store.ts';
 import { Gateway, type Peer } from './gateway.ts';
@@ -79,7 +79,7 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
       return { docUrl: f.url, docRuta: f.ruta };
     }),
     // Frames carry tokens, patient records and medical chat: only their method is logged.
-    log: (event, detail) => app.log.info({ gateway: event, ...(detail ? { detail } : {}) }, 'gateway'),
+    log: (event, detail) => app.log.info({ gateway: event, ...(detail ? { detail: hideStoredNames(detail) } : {}) }, 'gateway'),
   });
 
   // Revoking a session ends the sockets it registered; expiry is caught by the sweep.

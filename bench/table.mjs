@@ -138,6 +138,12 @@ const BUILDERS = {
       ];
     },
   },
+  agenda: {
+    names: ['agenda, page to a month of 500 (CPU 4×)'],
+    rows: (r) => [
+      figure('agenda, page to a month of 500 (CPU 4×)', r.ms, { unit: 'ms', digits: 1, le: 50, note: `${r.events} events fetched; tap to the frame with the marks` }),
+    ],
+  },
   rest: {
     names: ['single sign-in p50', 'REST getDependientes p99'],
     rows: (r) => [

@@ -3,15 +3,13 @@ import { buildServer } from './app.ts';
 
 const config = loadConfig();
 const app = await buildServer(config, { logger: process.env.QV_LOG === '1' });
-await app.listen({ port: config.port, host: config.host });
-
-// Before the lines that tell a launcher the server is up, so a stop sent at once finds its handler.
+// Installed before the start lines: whoever waits for them may stop the server at once.
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.once(sig, () => {
     app.close().then(() => process.exit(0), () => process.exit(1));
   });
 }
-
+await app.listen({ port: config.port, host: config.host });
 console.log(`Quorvia listening on ${config.publicUrl}`);
 // A password that someone set is theirs to know: only the built-in one is printed.
 console.log(

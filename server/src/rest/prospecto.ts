@@ -339,6 +339,7 @@ export default async function prospectoRoutes(app: FastifyInstance) {
       const correo = cleanEmail(p.prosCorreo);
       if (!correo) throw CORREO_NO_VALIDO();
       checkBirthDate(p.prosFechaNacimiento);
+      // An address in use is an answer the form acts on, not a refusal.
       if (findByCorreo(db, correo)) return { message: 'correoExistente' };
       const fields: Record<string, unknown> = { directorioId: holder.directorioId, prosAvatar: '', prosIsUser: 'false', prosEstado: 'A', prosFechaCreacion: new Date().toISOString() };
       for (const f of DEPENDENT_FIELDS) fields[f] = fieldText(p[f]);

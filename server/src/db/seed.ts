@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from '../auth/passwords.ts';
 import { insertProspecto } from './prospectos.ts';
 import { seedSignosVitales } from './seed-signos-vitales.ts';
+import { seedCondiciones } from './seed-condiciones.ts';
 
 export interface SeedOptions {
   schema: string;
@@ -176,6 +177,7 @@ export function seed(db: Database, o: SeedOptions): void {
     insAgenda.run(holderId, text, start, start + 30 * 60_000, estado);
   }
   seedSignosVitales(db, holderId, now);
+  seedCondiciones(db);
 }
 
 /** Local gateways follow the address the server is reached by now, not the one of the first start. */

@@ -13,6 +13,7 @@ import catalogoRoutes from './catalogo.ts';
 import consultaRoutes from './consultas.ts';
 import multimediaRoutes, { filesRoute } from './multimedia.ts';
 import signosVitalesRoutes from './signos-vitales.ts';
+import condicionesRoutes from './condiciones.ts';
 
 const STATUS_CODES: Record<number, string> = {
   400: 'solicitud_invalida',
@@ -60,6 +61,7 @@ export default async function restApi(app: FastifyInstance) {
     await app.register(routes);
   }
   await app.register(signosVitalesRoutes);
+  await app.register(condicionesRoutes);
 }
 
 export { API_PREFIX };

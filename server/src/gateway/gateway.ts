@@ -200,10 +200,10 @@ export class Gateway {
     this.endPatientCall(patient, 'paciente');
     // The session may have been revoked or have expired since the socket registered.
     if (!this.deps.store.patientMayAct(reg.token, reg.prosId)) return this.revoke(patient);
-    // One live or waiting call per patient: a second one gets the "already in a call" refusal.
-    for (const other of this.patients) {
-      if (other !== patient && other.call?.prosId === reg.prosId) return this.sendPatient(patient, M.REGISTRO_ERR);
-    }
+    // One live or waiting call per patient (by default): a second one gets the "already in a call" refusal.
+    let held = 0;
+    for (const other of this.patients) if (other !== patient && other.call?.prosId === reg.prosId) held++;
+    if (held >= this.deps.settings.callsPerPatient) return this.sendPatient(patient, M.REGISTRO_ERR);
     const payload = params.payload;
     const comeId = asId(payload.comeId);
     const consulta = comeId === null ? null : this.deps.store.findConsulta(comeId);

@@ -65,7 +65,8 @@ function at(base: number, days: number, hour: number, minute = 0): number {
 export function seed(db: Database, o: SeedOptions): void {
   const now = o.now ?? Date.now();
   const vorel = o.schema === 'vorel_ku';
-  const hash = hashPasswordSync(o.demoPassword);
+  // Each seeded person gets a salt of its own.
+  const hash = () => hashPasswordSync(o.demoPassword);
 
   const insTipo = db.prepare('INSERT INTO tipo VALUES (?, ?, ?, ?, ?, ?)');
   for (const t of TIPOS) insTipo.run(...t);
@@ -107,7 +108,7 @@ export function seed(db: Database, o: SeedOptions): void {
       prosCamp028: 'true',
       prosIdPais: vorel ? 1 : null,
     },
-    { passwordHash: hash, confirmed: true },
+    { passwordHash: hash(), confirmed: true },
   );
   insertProspecto(
     db,
@@ -123,7 +124,7 @@ export function seed(db: Database, o: SeedOptions): void {
       prosIsUser: 'false',
     },
     // Its own password exists so that signing in with it is refused for being a dependent.
-    { holderId, passwordHash: hash, confirmed: true },
+    { holderId, passwordHash: hash(), confirmed: true },
   );
   insertProspecto(
     db,
@@ -157,7 +158,7 @@ export function seed(db: Database, o: SeedOptions): void {
         prosCamp028: 'false',
         prosIdPais: 1,
       },
-      { passwordHash: hash, confirmed: true },
+      { passwordHash: hash(), confirmed: true },
     );
   }
 

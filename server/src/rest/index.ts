@@ -9,6 +9,7 @@ import configuracionRoutes from './configuracion.ts';
 import catalogoRoutes from './catalogo.ts';
 import consultaRoutes from './consultas.ts';
 import multimediaRoutes, { filesRoute } from './multimedia.ts';
+import documentosRoutes from './documentos.ts';
 
 const STATUS_CODES: Record<number, string> = {
   400: 'solicitud_invalida',
@@ -50,6 +51,7 @@ export default async function restApi(app: FastifyInstance) {
   for (const routes of [authRoutes, prospectoRoutes, agendaRoutes, tiposRoutes, configuracionRoutes, catalogoRoutes, consultaRoutes, multimediaRoutes, filesRoute]) {
     await app.register(routes);
   }
+  await app.register(documentosRoutes);
 }
 
 export { API_PREFIX };

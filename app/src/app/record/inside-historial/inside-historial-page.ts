@@ -1,0 +1,41 @@
+import { ChangeDetectionStrategy, Component, OnInit, input } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { RootHeader } from '../../core/header/root-header';
+import type { MensajeConsulta, Prospecto } from '../../core/models';
+import { DateTimePipe } from '../../core/pipes/date-time-pipe';
+import { TimePipe } from '../../core/pipes/time-pipe';
+import type { ConsultaMedica } from '../../consultation/models';
+import { isOtherParty } from '../historial/transcript-rules';
+import type { ConsultaPrevia } from '../models';
+
+/** The stored chat of one past consultation, read-only. */
+@Component({
+  selector: 'page-inside-historial',
+  imports: [IonContent, RootHeader, DateTimePipe, TimePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './inside-historial-page.html',
+  styleUrl: './inside-historial-page.scss',
+})
+export class InsideHistorialPage implements OnInit {
+  readonly consulta = input<ConsultaPrevia>();
+
+  protected datosGenerales: ConsultaMedica | undefined;
+  protected mensajes: MensajeConsulta[] = [];
+  protected dependents: Prospecto[] = [];
+
+  ngOnInit(): void {
+    this.initPage();
+  }
+
+  initPage(): void {
+    const consulta = this.consulta();
+    this.datosGenerales = consulta?.datosGenerales;
+    this.mensajes = consulta?.response ?? [];
+    this.dependents = consulta?.prospectosValidacion ?? [];
+  }
+
+  /** True for the other party's line, false for the family's own. */
+  thisMessageItsMine(line: MensajeConsulta): boolean {
+    return isOtherParty(line, this.dependents);
+  }
+}

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
-import { WebsocketProvider } from '../../consultation/websocket-provider';
-import { BackgroundModeService } from '../device/background-mode-service';
-import { DevicePlatform } from '../device/device-platform';
-import { NativeEventsService } from '../device/native-events-service';
+import { WebsocketProvider } from '../websocket-provider';
+import { BackgroundModeService } from '../../core/device/background-mode-service';
+import { DevicePlatform } from '../../core/device/device-platform';
+import { NativeEventsService } from '../../core/device/native-events-service';
 import { NativeCallBridge } from './native-call-bridge';
 
 const line = { from: 'agent', message: 'Hola', dataType: 284 };

@@ -1,16 +1,17 @@
+import type { CallBridge } from '../../core/start-up/call-bridge';
 import { Injectable, inject } from '@angular/core';
 import { type Subscription, takeWhile } from 'rxjs';
-import { WebsocketProvider } from '../../consultation/websocket-provider';
-import { BackgroundModeService } from '../device/background-mode-service';
-import { DevicePlatform } from '../device/device-platform';
-import { NativeEventsService } from '../device/native-events-service';
+import { WebsocketProvider } from '../websocket-provider';
+import { BackgroundModeService } from '../../core/device/background-mode-service';
+import { DevicePlatform } from '../../core/device/device-platform';
+import { NativeEventsService } from '../../core/device/native-events-service';
 
 /**
  * Keeps the native iOS call screen and the app's signalling session together: chat lines
  * go to the native screen, its hang-up and typed lines come back to the session.
  */
 @Injectable({ providedIn: 'root' })
-export class NativeCallBridge {
+export class NativeCallBridge implements CallBridge {
   private readonly websocket = inject(WebsocketProvider);
   private readonly nativeEvents = inject(NativeEventsService);
   private readonly backgroundMode = inject(BackgroundModeService);

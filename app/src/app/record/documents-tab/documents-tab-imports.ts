@@ -1,5 +1,6 @@
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonCard, IonContent, IonFab, IonFabButton, IonIcon, IonSelect, IonSelectOption } from '@ionic/angular';
+import { WhiteLogoBand } from '../../core/logo-band/white-logo-band';
 import { DateTimePipe } from '../../core/pipes/date-time-pipe';
 import { ScrollButton } from '../scroll-button/scroll-button';
 
@@ -15,4 +16,5 @@ export const DOCUMENTS_TAB_IMPORTS = [
   IonFabButton,
   DateTimePipe,
   ScrollButton,
+  WhiteLogoBand,
 ];

@@ -3,6 +3,7 @@ import { IonButton, IonCard, IonContent, IonNav } from '@ionic/angular';
 import { type Observable, Subscription, lastValueFrom, map } from 'rxjs';
 import { CustomProvider } from '../../core/custom-provider';
 import { Globals } from '../../core/globals';
+import { HolderBand } from '../../core/holder-band/holder-band';
 import { RootHeader } from '../../core/header/root-header';
 import type { MensajeConsulta, Prospecto } from '../../core/models';
 import { MultimediaProvider } from '../../core/multimedia-provider';
@@ -21,7 +22,7 @@ const ERROR = 'Se ha producido un error';
 /** The account's past consultations; each opens its chat transcript. */
 @Component({
   selector: 'page-historial',
-  imports: [IonContent, IonCard, IonButton, RootHeader, DateTimePipe, ScrollButton],
+  imports: [IonContent, IonCard, IonButton, RootHeader, HolderBand, DateTimePipe, ScrollButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './historial-page.html',
   styleUrl: './historial-page.scss',

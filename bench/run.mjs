@@ -1,16 +1,17 @@
 // `npm run bench`: builds the app, starts the real server and prints every figure with its target.
 // Options: --runs N (repeats per figure, default 5), --only a,b (figure groups: weight, lighthouse,
-// warm, chat, video, leaks, rest, gateway), --app DIR (a built app; skips the build), --sessions N.
+// warm, chat, video, leaks, history, rest, gateway), --app DIR (a built app; skips the build), --sessions N.
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { chatFigures, firstScreenWeight, launch, leaks, videoSetup, warmStart } from './browser.mjs';
+import { chatFigures, firstScreenWeight, launch, leaks, newContext, storeSession, videoSetup, warmStart } from './browser.mjs';
+import { historyFigures, seedHistory } from './history.mjs';
 import { lighthouseLogin } from './lighthouse.mjs';
 import { buildApp, machine, root, signIn, startServer } from './lib.mjs';
 import { gatewayFigures, restFigures } from './server-bench.mjs';
 import { formatTable, rowsFor } from './table.mjs';
 
-const GROUPS = ['weight', 'lighthouse', 'warm', 'chat', 'video', 'leaks', 'rest', 'gateway'];
+const GROUPS = ['weight', 'lighthouse', 'warm', 'chat', 'video', 'leaks', 'history', 'rest', 'gateway'];
 
 const { values: opts } = parseArgs({
   options: {
@@ -56,6 +57,11 @@ try {
   await measure(results, 'chat', async () => chatFigures((browser ??= await launch()), server.base, session, Math.min(runs, 3)));
   await measure(results, 'video', async () => videoSetup((browser ??= await launch()), server.base, session, runs));
   await measure(results, 'leaks', async () => leaks((browser ??= await launch()), server.base, session));
+  await measure(results, 'history', async () => {
+    const user = typeof session.user === 'string' ? JSON.parse(session.user) : session.user;
+    seedHistory(server, user.prosId);
+    return historyFigures({ browser: (browser ??= await launch()), base: server.base, session, runs: Math.min(runs, 3), newContext, storeSession });
+  });
   await browser?.close();
   browser = undefined;
   await measure(results, 'rest', () => restFigures(server, account));

@@ -89,6 +89,13 @@ const BUILDERS = {
       ];
     },
   },
+  history: {
+    names: ['history, 500 consultations drawn (CPU 4×)', 'transcript, 1000 lines drawn (CPU 4×)'],
+    rows: (r) => [
+      figure('history, 500 consultations drawn (CPU 4×)', r.list, { unit: 'ms', le: 300, note: 'from the end of the answer' }),
+      figure('transcript, 1000 lines drawn (CPU 4×)', r.transcript, { unit: 'ms', le: 300, note: 'from the end of the answer' }),
+    ],
+  },
   rest: {
     names: ['REST sign-in p99', 'REST getDependientes p99'],
     rows: (r) => [

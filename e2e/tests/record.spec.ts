@@ -1,7 +1,7 @@
 // The history and the documents of a consultation just held with the demo agent, against the real server.
 import { expect, test } from '@playwright/test';
 import { PDF, askFor, choose, openConsulta, signInStored, toast } from '../support/consultation';
-import { openMenu, rootScreen } from '../support/menu';
+import { openMenu } from '../support/menu';
 
 async function openFromMenu(page: import('@playwright/test').Page, entry: string) {
   const menu = await openMenu(page);
@@ -28,6 +28,10 @@ test('a chat consultation shows in the history with its transcript, and its pres
   await input.fill('Gracias, puede colgar');
   await input.press('Enter');
   await expect(page.locator('page-consulta')).toBeVisible({ timeout: 15_000 });
+  // "Llamada finalizada" stays until the patient taps OK.
+  await expect(toast(page, 'Llamada finalizada')).toBeVisible();
+  await page.locator('ion-toast').getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
 
   await openFromMenu(page, 'HISTORIAL');
   const historial = page.locator('page-historial');
@@ -61,7 +65,9 @@ test('a chat consultation shows in the history with its transcript, and its pres
   const pdf = await request.get(popup.url());
   expect((await pdf.body()).subarray(0, 5).toString()).toBe('%PDF-');
   await popup.close();
-  await expect(rootScreen(page).locator('page-documents-root')).toHaveCount(1);
+  // The app stays where it was: the document opened outside it.
+  await expect(root).toBeVisible();
+  await expect(receta).toBeVisible();
 });
 
 test('a PDF uploaded under "Por usuario" for a dependent is listed for that dependent only', async ({ page, request, baseURL }) => {

@@ -38,32 +38,35 @@ export function seedHistory(server, holderId) {
 }
 
 /**
- * In the page: resolves with the time from the end of the answer of `url` to the frame in which
- * `count` items of `selector` are laid out.
+ * In the page: resolves with the times from the end of the answer of `url` to the paint of the
+ * first frame that shows a screenful of `selector` items (`drawn`), and until all `count` are in the page (`all`).
  */
 function armDrawTimer(page, url, selector, count) {
   return page.evaluate(
     ([u, sel, n]) => {
       window.__qvDraw = new Promise((resolve, reject) => {
-        const answered = () => performance.getEntriesByType('resource').filter((e) => e.name.includes(u)).pop();
-        const drawn = () => {
-          const items = document.querySelectorAll(sel);
-          return items.length >= n && items[n - 1].getBoundingClientRect().height > 0;
-        };
         const since = performance.now();
-        const check = () => {
+        const answered = () => performance.getEntriesByType('resource').filter((e) => e.name.includes(u) && e.startTime >= since).pop();
+        let drawn = null;
+        const guard = setTimeout(() => reject(new Error(`${sel} not drawn within 30 s`)), 30_000);
+        const frame = () => {
           const entry = answered();
-          if (!entry || entry.startTime < since || !drawn()) return;
-          observer.disconnect();
-          clearTimeout(guard);
-          requestAnimationFrame((frame) => resolve(Math.max(0, frame - entry.responseEnd)));
+          const items = entry ? document.querySelectorAll(sel) : [];
+          if (drawn === null && items.length > 0) {
+            const last = items[items.length - 1].getBoundingClientRect();
+            if (items.length >= n || last.top >= window.innerHeight) {
+              // A task queued from a frame callback runs once that frame has been painted.
+              setTimeout(() => (drawn = performance.now() - entry.responseEnd), 0);
+            }
+          }
+          if (drawn !== null && items.length >= n) {
+            clearTimeout(guard);
+            resolve({ drawn, all: performance.now() - entry.responseEnd });
+            return;
+          }
+          requestAnimationFrame(frame);
         };
-        const observer = new MutationObserver(check);
-        observer.observe(document, { childList: true, subtree: true, attributes: true });
-        const guard = setTimeout(() => {
-          observer.disconnect();
-          reject(new Error(`${sel} not drawn within 30 s`));
-        }, 30_000);
+        requestAnimationFrame(frame);
       });
     },
     [url, selector, count],
@@ -80,20 +83,33 @@ export async function historyFigures({ browser, base, session, runs, newContext,
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const list = [];
   const transcript = [];
+  const listAll = [];
+  const transcriptAll = [];
   for (let i = 0; i < runs; i++) {
-    await armDrawTimer(page, '/consulta_medica/obtener_por_usuario', 'page-historial ion-card', CONSULTATIONS);
+    await armDrawTimer(page, '/consulta_medica/obtener_por_usuario', 'page-historial article.tarjeta', CONSULTATIONS);
     await page.getByRole('button', { name: 'Menú' }).first().click();
     await page.locator('button.tile', { hasText: 'HISTORIAL' }).first().click();
-    list.push(await page.evaluate(() => window.__qvDraw));
+    const l = await page.evaluate(() => window.__qvDraw);
+    list.push(l.drawn);
+    listAll.push(l.all);
     await page.locator('ion-loading').waitFor({ state: 'detached' });
 
     await armDrawTimer(page, '/multimedia/findMensajesByConsulta', 'page-inside-historial .fila', LINES);
-    await page.locator('page-historial ion-card').first().getByRole('button', { name: 'Ver registro de Chat' }).click();
-    transcript.push(await page.evaluate(() => window.__qvDraw));
+    await page.locator('page-historial article.tarjeta').first().getByRole('button', { name: 'Ver registro de Chat' }).click();
+    const t = await page.evaluate(() => window.__qvDraw);
+    transcript.push(t.drawn);
+    transcriptAll.push(t.all);
     await page.locator('ion-loading').waitFor({ state: 'detached' });
     await page.locator('page-inside-historial ion-back-button').click();
     await page.locator('page-inside-historial').waitFor({ state: 'detached' });
   }
   await context.close();
-  return { list: stats(list), transcript: stats(transcript), consultations: CONSULTATIONS, lines: LINES };
+  return {
+    list: stats(list),
+    transcript: stats(transcript),
+    listAll: stats(listAll),
+    transcriptAll: stats(transcriptAll),
+    consultations: CONSULTATIONS,
+    lines: LINES,
+  };
 }

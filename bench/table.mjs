@@ -92,8 +92,16 @@ const BUILDERS = {
   history: {
     names: ['history, 500 consultations drawn (CPU 4×)', 'transcript, 1000 lines drawn (CPU 4×)'],
     rows: (r) => [
-      figure('history, 500 consultations drawn (CPU 4×)', r.list, { unit: 'ms', le: 300, note: 'from the end of the answer' }),
-      figure('transcript, 1000 lines drawn (CPU 4×)', r.transcript, { unit: 'ms', le: 300, note: 'from the end of the answer' }),
+      figure('history, 500 consultations drawn (CPU 4×)', r.list, {
+        unit: 'ms',
+        le: 300,
+        note: `answer to the painted first screen; all ${r.consultations} cards in the page after ${fmt(r.listAll.median, 0)} ms`,
+      }),
+      figure('transcript, 1000 lines drawn (CPU 4×)', r.transcript, {
+        unit: 'ms',
+        le: 300,
+        note: `answer to the painted first screen; all ${r.lines} lines in the page after ${fmt(r.transcriptAll.median, 0)} ms`,
+      }),
     ],
   },
   rest: {

@@ -36,7 +36,7 @@ test('a chat consultation shows in the history with its transcript, and its pres
   await openFromMenu(page, 'HISTORIAL');
   const historial = page.locator('page-historial');
   await expect(historial.locator('holder-band')).toContainText('Titular');
-  const card = historial.locator('ion-card', { hasText: motivo });
+  const card = historial.locator('article.tarjeta', { hasText: motivo });
   await expect(card).toHaveCount(1);
   await expect(card.locator('.fecha')).toHaveText(/^\d{2}\/\d{2}\/\d{4}, \d{1,2}:\d{2}:\d{2}$/);
   await card.getByRole('button', { name: 'Ver registro de Chat' }).click();
@@ -49,7 +49,7 @@ test('a chat consultation shows in the history with its transcript, and its pres
   await expect(own.locator('.hora')).toHaveText(/^\d{2}:\d{2} (am|pm)$/);
   await expect(transcript.locator('.fila', { hasText: `Recibido: ${mine}` })).toHaveClass(/entrante/);
   await transcript.locator('ion-back-button').click();
-  await expect(historial.locator('ion-card', { hasText: motivo })).toBeVisible();
+  await expect(historial.locator('article.tarjeta', { hasText: motivo })).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
   await openFromMenu(page, 'DOCUMENTOS');

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal, viewChild } from '@angular/core';
-import { IonButton, IonCard, IonContent, IonNav } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { IonContent, IonNav } from '@ionic/angular';
 import { type Observable, Subscription, lastValueFrom, map } from 'rxjs';
 import { CustomProvider } from '../../core/custom-provider';
 import { Globals } from '../../core/globals';
@@ -13,6 +13,7 @@ import { ConsultasProvider } from '../../consultation/consultas-provider';
 import type { ConsultaMedica } from '../../consultation/models';
 import { InsideHistorialPage } from '../inside-historial/inside-historial-page';
 import type { ConsultaPrevia } from '../models';
+import { progressive } from '../progressive';
 import { ScrollButton } from '../scroll-button/scroll-button';
 import { sortByMensId } from './transcript-rules';
 
@@ -22,7 +23,7 @@ const ERROR = 'Se ha producido un error';
 /** The account's past consultations; each opens its chat transcript. */
 @Component({
   selector: 'page-historial',
-  imports: [IonContent, IonCard, IonButton, RootHeader, HolderBand, DateTimePipe, ScrollButton],
+  imports: [IonContent, RootHeader, HolderBand, ScrollButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './historial-page.html',
   styleUrl: './historial-page.scss',
@@ -36,6 +37,15 @@ export class HistorialPage implements OnInit {
 
   readonly userLogged: Prospecto | undefined = inject(Globals).getUserLogged();
   readonly historial = signal<ConsultaMedica[]>([]);
+  private readonly allCards = computed(() => {
+    const dateTime = new DateTimePipe();
+    return this.historial().map((consulta) => ({
+      consulta,
+      fecha: dateTime.transform(consulta.comeFechaConsulta),
+      motivo: consulta.comeMotivo ?? 'Sin motivo registrado',
+    }));
+  });
+  protected readonly cards = progressive(this.allCards);
   /** The family, for telling its own transcript lines apart; the holder is in it even when the dependents fail to load. */
   dependents: Prospecto[] = this.userLogged ? [this.userLogged] : [];
 

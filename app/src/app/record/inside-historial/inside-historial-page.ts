@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { RootHeader } from '../../core/header/root-header';
 import type { MensajeConsulta, Prospecto } from '../../core/models';
@@ -7,6 +7,7 @@ import { TimePipe } from '../../core/pipes/time-pipe';
 import type { ConsultaMedica } from '../../consultation/models';
 import { isOtherParty } from '../historial/transcript-rules';
 import type { ConsultaPrevia } from '../models';
+import { progressive } from '../progressive';
 
 /** The stored chat of one past consultation, read-only. */
 @Component({
@@ -22,6 +23,9 @@ export class InsideHistorialPage implements OnInit {
   protected datosGenerales: ConsultaMedica | undefined;
   protected mensajes: MensajeConsulta[] = [];
   protected dependents: Prospecto[] = [];
+  /** The side of each line, worked out once: it depends only on the line and the family. */
+  private readonly allFilas = signal<{ line: MensajeConsulta; entrante: boolean }[]>([]);
+  protected readonly filas = progressive(this.allFilas);
 
   ngOnInit(): void {
     this.initPage();
@@ -32,6 +36,7 @@ export class InsideHistorialPage implements OnInit {
     this.datosGenerales = consulta?.datosGenerales;
     this.mensajes = consulta?.response ?? [];
     this.dependents = consulta?.prospectosValidacion ?? [];
+    this.allFilas.set(this.mensajes.map((line) => ({ line, entrante: this.thisMessageItsMine(line) })));
   }
 
   /** True for the other party's line, false for the family's own. */

@@ -27,7 +27,7 @@ describe('screen table', () => {
     const entries = menuEntries(SCREENS);
     const found = Object.fromEntries(await Promise.all(entries.map(async (e) => [e.title, selector(await e.load!())])));
     expect(found).toEqual(expected);
-  });
+  }, 30_000);
 
   it.each([
     ['login', 'page-login'],

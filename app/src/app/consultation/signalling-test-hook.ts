@@ -1,7 +1,7 @@
 import { EnvironmentInjector, type EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
 import { Environment } from '../../environments/environment';
-import { ChatProvider } from './chat-provider';
-import { WebsocketProvider } from './websocket-provider';
+import type { ChatProvider } from './chat-provider';
+import type { WebsocketProvider } from './websocket-provider';
 
 export interface QvSignallingHandle {
   ws(): WebsocketProvider;
@@ -16,15 +16,20 @@ declare global {
 
 /**
  * Local builds only: lets the browser tests drive the signalling provider against the real
- * gateway. The instances are looked up when first asked for, so start-up creates nothing.
+ * gateway. It loads once the app is idle, so the first screen does not carry the provider.
  */
 export function provideSignallingTestHook(): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
     if (Environment.remote.production) return;
     const injector = inject(EnvironmentInjector);
-    window.__qvSignalling = {
-      ws: () => injector.get(WebsocketProvider),
-      chat: () => injector.get(ChatProvider),
-    };
+    const install = () =>
+      void Promise.all([import('./websocket-provider'), import('./chat-provider')]).then(([ws, chat]) => {
+        window.__qvSignalling = {
+          ws: () => injector.get(ws.WebsocketProvider),
+          chat: () => injector.get(chat.ChatProvider),
+        };
+      });
+    if ('requestIdleCallback' in window) requestIdleCallback(install, { timeout: 2000 });
+    else setTimeout(install, 0);
   });
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '../../core/overlays/modal-controller';
 import type { Observable } from 'rxjs';
 import type { ListaItems } from '../../core/models';
 import { DocumentsTab } from '../documents-tab/documents-tab';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
-import { IonContent, IonNav } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { type Observable, Subscription, lastValueFrom, map } from 'rxjs';
 import { CustomProvider } from '../../core/custom-provider';
 import { Globals } from '../../core/globals';

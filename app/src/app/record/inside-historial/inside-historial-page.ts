@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, input, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { RootHeader } from '../../core/header/root-header';
 import type { MensajeConsulta, Prospecto } from '../../core/models';
 import { DateTimePipe } from '../../core/pipes/date-time-pipe';

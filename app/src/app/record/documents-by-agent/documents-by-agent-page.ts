@@ -20,5 +20,6 @@ export class DocumentsByAgentPage extends DocumentsTab {
     return this.documentsProvider.listDocumentsByAgent(body);
   }
 
+  /** The doctors' tab offers no upload; the shared template never shows its button here. */
   showUpload(): void {}
 }

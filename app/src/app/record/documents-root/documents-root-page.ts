@@ -1,11 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { Globals } from '../../core/globals';
 import { RootHeader } from '../../core/header/root-header';
 import { DocumentsByAgentPage } from '../documents-by-agent/documents-by-agent-page';
 import { DocumentsByUserPage } from '../documents-by-user/documents-by-user-page';
@@ -42,7 +41,6 @@ import { DocumentsByUserPage } from '../documents-by-user/documents-by-user-page
 export class DocumentsRootPage {
   readonly byUserRoot = DocumentsByUserPage;
   readonly byAgentRoot = DocumentsByAgentPage;
-  protected readonly globals = inject(Globals);
   /** The doctors' tab is built the first time it is chosen, and then kept. */
   protected readonly agentShown = signal(false);
 

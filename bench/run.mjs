@@ -4,10 +4,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { chatFigures, firstScreenWeight, launch, leaks, newContext, storeSession, videoSetup, warmStart } from './browser.mjs';
+import { FIRST_SCREEN, chatFigures, firstScreenWeight, launch, leaks, newContext, storeSession, videoSetup, warmStart } from './browser.mjs';
 import { historyFigures, seedHistory } from './history.mjs';
 import { lighthouseLogin } from './lighthouse.mjs';
-import { buildApp, machine, root, signIn, startServer } from './lib.mjs';
+import { buildApp, buildReference, machine, root, signIn, startServer } from './lib.mjs';
 import { gatewayFigures, restFigures } from './server-bench.mjs';
 import { formatTable, rowsFor } from './table.mjs';
 
@@ -48,11 +48,29 @@ async function measure(results, name, fn) {
 
 const results = {};
 const server = await startServer({ appDir });
+// The first screen is measured for both tenants and for a blank app of the same stack.
+const firstScreens = only.includes('weight') || only.includes('lighthouse');
+const others = [];
 let browser;
 try {
   const session = await signIn(server.base, account.email, account.password);
-  await measure(results, 'weight', async () => firstScreenWeight((browser ??= await launch()), server.base, runs));
-  await measure(results, 'lighthouse', () => lighthouseLogin(server.base, Math.min(runs, 3)));
+  if (firstScreens) {
+    const vorelDir = opts.app ? null : buildApp('dist-bench-vorel', 'local-vorel');
+    if (vorelDir) others.push(['vorel_ku', await startServer({ appDir: vorelDir, env: { QV_SCHEMA: 'vorel_ku' } })]);
+    others.push(['reference', await startServer({ appDir: await buildReference(), env: { QV_DEMO_AGENT: '0' } })]);
+  }
+  const screens = [['brastolena', server], ...others];
+  await measure(results, 'weight', async () => {
+    const b = (browser ??= await launch());
+    const out = {};
+    for (const [name, s] of screens) out[name] = await firstScreenWeight(b, s.base, runs, FIRST_SCREEN[name]);
+    return out;
+  });
+  await measure(results, 'lighthouse', async () => {
+    const out = {};
+    for (const [name, s] of screens) out[name] = await lighthouseLogin(s.base, Math.min(runs, 3));
+    return out;
+  });
   await measure(results, 'warm', async () => warmStart((browser ??= await launch()), server.base, session, runs));
   await measure(results, 'chat', async () => chatFigures((browser ??= await launch()), server.base, session, Math.min(runs, 3)));
   await measure(results, 'video', async () => videoSetup((browser ??= await launch()), server.base, session, runs));
@@ -68,6 +86,7 @@ try {
   await measure(results, 'gateway', () => gatewayFigures(server, account, { count: Number(opts.sessions) }));
 } finally {
   await browser?.close();
+  for (const [, s] of others) await s.stop();
   await server.stop();
 }
 

@@ -6,6 +6,8 @@ import subsetFont from 'subset-font';
 
 const root = path.resolve(import.meta.dirname, '..');
 const out = path.join(root, 'app', 'src', 'assets', 'fonts');
+// Phones render these sizes well unhinted; dropping the fonts' own hinting saves about a third.
+const SETTINGS = 'woff2 no-hinting\n';
 const FONTS = [
   ['roboto', 400], ['roboto', 500], ['roboto', 700],
   ['nunito', 400], ['nunito', 700],
@@ -34,17 +36,17 @@ export async function buildFonts() {
   const text = appCharacters();
   const stamp = path.join(root, 'app', '.angular', 'fonts.characters');
   fs.mkdirSync(path.dirname(stamp), { recursive: true });
-  const fresh = fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === text;
+  const fresh = fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === SETTINGS + text;
   let written = 0;
   for (const [family, weight] of FONTS) {
     const target = path.join(out, `${family}-${weight}.woff2`);
     if (fresh && fs.existsSync(target)) continue;
     const source = path.join(root, 'node_modules', '@fontsource', family, 'files', `${family}-latin-${weight}-normal.woff2`);
-    const subset = await subsetFont(fs.readFileSync(source), text, { targetFormat: 'woff2' });
+    const subset = await subsetFont(fs.readFileSync(source), text, { targetFormat: 'woff2', noHinting: true });
     fs.writeFileSync(target, subset);
     written++;
   }
-  fs.writeFileSync(stamp, text);
+  fs.writeFileSync(stamp, SETTINGS + text);
   return written;
 }
 

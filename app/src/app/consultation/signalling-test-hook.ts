@@ -11,25 +11,25 @@ export interface QvSignallingHandle {
 declare global {
   interface Window {
     __qvSignalling?: QvSignallingHandle;
+    /** Loads the signalling provider and sets `__qvSignalling`. */
+    __qvLoadSignalling?: () => Promise<void>;
   }
 }
 
 /**
  * Local builds only: lets the browser tests drive the signalling provider against the real
- * gateway. It loads once the app is idle, so the first screen does not carry the provider.
+ * gateway. The provider loads when a test asks for it, so the first screen does not carry it.
  */
 export function provideSignallingTestHook(): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
     if (Environment.remote.production) return;
     const injector = inject(EnvironmentInjector);
-    const install = () =>
-      void Promise.all([import('./websocket-provider'), import('./chat-provider')]).then(([ws, chat]) => {
-        window.__qvSignalling = {
-          ws: () => injector.get(ws.WebsocketProvider),
-          chat: () => injector.get(chat.ChatProvider),
-        };
-      });
-    if ('requestIdleCallback' in window) requestIdleCallback(install, { timeout: 2000 });
-    else setTimeout(install, 0);
+    window.__qvLoadSignalling = async () => {
+      const [ws, chat] = await Promise.all([import('./websocket-provider'), import('./chat-provider')]);
+      window.__qvSignalling = {
+        ws: () => injector.get(ws.WebsocketProvider),
+        chat: () => injector.get(chat.ChatProvider),
+      };
+    };
   });
 }

@@ -101,7 +101,7 @@ const KINDS = { Script: 'js', Stylesheet: 'css', Font: 'fonts', Image: 'images' 
 /** What shows that each first screen is drawn: the sign-in button, the second tenant's country picker. */
 export const FIRST_SCREEN = {
   brastolena: (page) => page.locator('ion-button', { hasText: 'Iniciar sesión' }),
-  vorel_ku: (page) => page.locator('qv-country-picker ion-select'),
+  vorel_ku: (page) => page.locator('qv-country-picker button'),
   reference: (page) => page.locator('ion-button', { hasText: 'Entrar' }),
 };
 

@@ -213,7 +213,7 @@ describe('LoginPage', () => {
 
   it('the default variant offers registration and password recovery, and no country', async () => {
     const s = await setup();
-    expect(s.host.querySelector('ion-select')).toBeNull();
+    expect(s.host.querySelector('qv-country-picker')).toBeNull();
     expect((s.host.querySelector('ion-input[formcontrolname="prosCorreo"]') as HTMLIonInputElement).placeholder).toBe('Correo');
     button(s.host, 'Crear cuenta').click();
     (s.host.querySelector('.forgot') as HTMLElement).click();
@@ -230,8 +230,21 @@ describe('LoginPage', () => {
       return s.http.expectOne((r) => r.url.endsWith('/paises/getPaisesDisponiblesZUN/ZUN18_Quorvia'));
     }
 
-    function choose(s: Setup, index: number): void {
-      s.host.querySelector('ion-select')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: PAISES[index] } }));
+    const picker = (s: Setup) => s.host.querySelector('qv-country-picker button') as HTMLButtonElement | null;
+
+    async function pickerShown(s: Setup): Promise<void> {
+      await vi.waitFor(() => {
+        s.render();
+        expect(picker(s)).not.toBeNull();
+      });
+    }
+
+    /** Opens the country list and accepts the country at `index`. */
+    async function choose(s: Setup, index: number): Promise<void> {
+      picker(s)!.click();
+      await settle();
+      const list = s.shown.alerts.at(-1)!;
+      (list.buttons.find((b) => b.text === 'Aceptar')!.handler as (value: unknown) => unknown)(PAISES[index]);
       s.render();
     }
 
@@ -241,15 +254,16 @@ describe('LoginPage', () => {
       s.render();
       expect(s.host.querySelector('form')).toBeNull();
       // The picker loads after the first paint.
-      await vi.waitFor(() => {
-        s.render();
-        expect(s.host.querySelector('ion-select')).not.toBeNull();
-      });
-      expect((s.host.querySelector('ion-select') as HTMLElement & { disabled: boolean }).disabled).toBe(false);
-      expect(s.host.querySelectorAll('ion-select-option')).toHaveLength(2);
+      await pickerShown(s);
+      expect(picker(s)!.disabled).toBe(false);
+      expect(picker(s)!.textContent).toContain('Seleccione el pais');
 
-      choose(s, 0);
-      expect(s.host.querySelector('ion-select')).toBeNull();
+      await choose(s, 0);
+      const list = s.shown.alerts[0] as unknown as { header: string; inputs: { type: string; label: string }[] };
+      expect(list.header).toBe('Seleccione el pais');
+      expect(list.inputs.map((i) => [i.type, i.label])).toEqual([['radio', 'Ecuador'], ['radio', 'Colombia']]);
+      expect(s.shown.alerts[0].buttons.map((b) => b.text)).toEqual(['Cancelar', 'Aceptar']);
+      expect(picker(s)).toBeNull();
       expect((s.host.querySelector('ion-input[formcontrolname="prosCorreo"]') as HTMLIonInputElement).placeholder).toBe('Celular');
       expect(s.host.querySelector('.forgot')).toBeNull();
       button(s.host, 'Volver');
@@ -275,8 +289,8 @@ describe('LoginPage', () => {
     it('joins a numeric dialling code as text and sends the country id as received', async () => {
       const s = await setup(vorel);
       countries(s).flush(PAISES);
-      s.render();
-      choose(s, 1);
+      await pickerShown(s);
+      await choose(s, 1);
       fill(s, '3001234567');
       void s.page.signin();
       await settle();
@@ -291,8 +305,8 @@ describe('LoginPage', () => {
     ])('a patient whose prosCamp028 is %s', async (_l, camp, home) => {
       const s = await setup(vorel);
       countries(s).flush(PAISES);
-      s.render();
-      choose(s, 0);
+      await pickerShown(s);
+      await choose(s, 0);
       fill(s, '0991234567');
       void s.page.signin();
       await settle();
@@ -312,7 +326,8 @@ describe('LoginPage', () => {
       await settle();
       s.render();
       expect(s.shown.toasts).toEqual(toasts);
-      expect((s.host.querySelector('ion-select') as HTMLElement & { disabled: boolean }).disabled).toBe(true);
+      await pickerShown(s);
+      expect(picker(s)!.disabled).toBe(true);
       (s.host.querySelector('.terms-bottom') as HTMLElement).click();
       await vi.waitFor(() => expect(s.shown.events).toEqual(['modal PrivacidadModalPage']));
     });
@@ -329,14 +344,14 @@ describe('LoginPage', () => {
     it('"Volver" brings the picker back with nothing chosen and an empty form', async () => {
       const s = await setup(vorel);
       countries(s).flush(PAISES);
-      s.render();
-      choose(s, 0);
+      await pickerShown(s);
+      await choose(s, 0);
       fill(s, '0991234567', 'secreto1', true);
       s.page.hideShowPassword();
       button(s.host, 'Volver').click();
       s.render();
       expect(s.page.selectedPais()).toBeNull();
-      expect(s.host.querySelector('ion-select')).not.toBeNull();
+      await pickerShown(s);
       expect(s.page.loginForm.getRawValue()).toEqual({ prosCorreo: '', prosPassword: '', privacyPolicy: false, schema: 'vorel_ku' });
       expect(s.page.paises()).toHaveLength(2);
       expect(s.page.passwordType()).toBe('text');

@@ -1,9 +1,10 @@
 // `npm run bench`: builds the app, starts the real server and prints every figure with its target.
 // Options: --runs N (repeats per figure, default 5), --only a,b (figure groups: weight, lighthouse,
-// warm, chat, video, leaks, history, rest, gateway), --app DIR (a built app; skips the build), --sessions N.
+// warm, chat, video, leaks, agenda, history, rest, gateway), --app DIR (a built app; skips the build), --sessions N.
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { agendaPaging } from './agenda.mjs';
 import { FIRST_SCREEN, chatFigures, firstScreenWeight, launch, leaks, newContext, storeSession, videoSetup, warmStart } from './browser.mjs';
 import { historyFigures, seedHistory } from './history.mjs';
 import { lighthouseLogin } from './lighthouse.mjs';
@@ -11,7 +12,7 @@ import { buildApp, buildReference, machine, root, signIn, startServer } from './
 import { gatewayFigures, restFigures } from './server-bench.mjs';
 import { formatTable, rowsFor } from './table.mjs';
 
-const GROUPS = ['weight', 'lighthouse', 'warm', 'chat', 'video', 'leaks', 'history', 'rest', 'gateway'];
+const GROUPS = ['weight', 'lighthouse', 'warm', 'chat', 'video', 'leaks', 'agenda', 'history', 'rest', 'gateway'];
 
 const { values: opts } = parseArgs({
   options: {
@@ -75,6 +76,7 @@ try {
   await measure(results, 'chat', async () => chatFigures((browser ??= await launch()), server.base, session, Math.min(runs, 3)));
   await measure(results, 'video', async () => videoSetup((browser ??= await launch()), server.base, session, runs));
   await measure(results, 'leaks', async () => leaks((browser ??= await launch()), server.base, session));
+  await measure(results, 'agenda', async () => agendaPaging((browser ??= await launch()), server.base, session, runs));
   await measure(results, 'history', async () => {
     const user = typeof session.user === 'string' ? JSON.parse(session.user) : session.user;
     seedHistory(server, user.prosId);

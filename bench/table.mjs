@@ -138,6 +138,12 @@ const BUILDERS = {
       ];
     },
   },
+  agenda: {
+    names: ['agenda, page to a month of 500 (CPU 4×)'],
+    rows: (r) => [
+      figure('agenda, page to a month of 500 (CPU 4×)', r.ms, { unit: 'ms', digits: 1, le: 50, note: `${r.events} events fetched; tap to the frame with the marks` }),
+    ],
+  },
   history: {
     names: ['history, 500 consultations drawn (CPU 4×)', 'transcript, 1000 lines drawn (CPU 4×)'],
     rows: (r) => [

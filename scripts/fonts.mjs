@@ -13,17 +13,26 @@ const FONTS = [
   ['nunito', 400], ['nunito', 700],
 ];
 
-/** Latin-1 (Spanish and its neighbours) plus whatever else the app's own texts hold. */
+/**
+ * Printable ASCII, the Latin-1 letters (names in Spanish, Portuguese and their neighbours),
+ * Spanish punctuation, and whatever else the app's own texts hold.
+ */
 export function appCharacters() {
   const chars = new Set();
-  for (let c = 0x20; c <= 0x7e; c++) chars.add(String.fromCodePoint(c));
-  for (let c = 0xa0; c <= 0xff; c++) chars.add(String.fromCodePoint(c));
+  const add = (from, to) => {
+    for (let c = from; c <= to; c++) chars.add(String.fromCodePoint(c));
+  };
+  add(0x20, 0x7e);
+  add(0xc0, 0xff);
+  chars.delete('\u00d7');
+  chars.delete('\u00f7');
+  for (const ch of '\u00a0¡¿ªº«»°·') chars.add(ch);
   const walk = (dir) => {
     for (const f of fs.readdirSync(dir, { withFileTypes: true })) {
       const p = path.join(dir, f.name);
       if (f.isDirectory()) walk(p);
       else if (/\.(html|ts)$/.test(f.name) && !f.name.endsWith('.spec.ts')) {
-        for (const ch of fs.readFileSync(p, 'utf8')) if (ch.codePointAt(0) > 0xff && /\p{L}|\p{P}|\p{S}|\p{Zs}/u.test(ch)) chars.add(ch);
+        for (const ch of fs.readFileSync(p, 'utf8')) if (ch.codePointAt(0) > 0x7e && /\p{L}|\p{P}|\p{S}|\p{Zs}/u.test(ch)) chars.add(ch);
       }
     }
   };

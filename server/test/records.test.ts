@@ -62,6 +62,22 @@ describe('agenda', () => {
     assert.equal((await s.call('POST', '/agenda/eliminarAgenda', id, t)).status, 404);
     assert.deepEqual((await s.call('POST', '/agenda/findNextByPros', { usuaId: 1, fechaInicial: from }, t)).json, []);
   });
+
+  test('the form write shape (a whole catalogue state, a blank description) is read back by findByPros in the read shape', async () => {
+    const estado = { tipoId: 223, tipoDescripcion: 'Cancelada', tipoCampo1: null, tipoCampo2: null, tipoCampo3: null, tipoPadreId: 22 };
+    const agenda = { agenId: null, idProspecto: 1, directorio: 1, estado, agenObservacion: '   ', agenFechaAgendado: '2032-06-30T23:45:00.000Z', agenFechaAgendadoTermina: '2032-07-01T00:15:00.000Z' };
+    const saved = await s.call('POST', '/agenda/save', { agenda }, t);
+    assert.equal(saved.status, 200);
+    const all = await s.call('POST', '/agenda/findByPros', { usuaId: 1 }, t);
+    assert.deepEqual(all.json.find((a: { agenId: number }) => a.agenId === saved.json.agenId), {
+      agenId: saved.json.agenId, prosId: 1, directorioId: 1, agenObservacion: '   ',
+      agenFechaAgendado: '2032-06-30T23:45:00.000Z', agenFechaAgendadoTermina: '2032-07-01T00:15:00.000Z', estaId: 223,
+    });
+    assert.ok(all.json.some((a: { agenFechaAgendado: string }) => Date.parse(a.agenFechaAgendado) < Date.now()), 'past events are answered too');
+    const unknown = await s.call('POST', '/agenda/save', { agenda: { ...agenda, estado: { tipoId: 1211 } } }, t);
+    assert.deepEqual([unknown.status, unknown.json.error], [400, 'estado_no_valido']);
+    await s.call('POST', '/agenda/eliminarAgenda', saved.json.agenId, t);
+  });
 });
 
 describe('consultations', () => {

@@ -1,6 +1,6 @@
 // `npm run bench`: builds the app, starts the real server and prints every figure with its target.
 // Options: --runs N (repeats per figure, default 5), --only a,b (figure groups: weight, lighthouse,
-// warm, chat, video, leaks, agenda, history, rest, gateway), --app DIR (a built app; skips the build), --sessions N.
+// warm, chat, video, leaks, agenda, history, rest, gateway, records, account), --app DIR (a built app; skips the build), --sessions N.
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -10,9 +10,11 @@ import { historyFigures, seedHistory } from './history.mjs';
 import { lighthouseLogin } from './lighthouse.mjs';
 import { buildApp, buildReference, machine, root, signIn, startServer } from './lib.mjs';
 import { gatewayFigures, restFigures } from './server-bench.mjs';
+import { recordFigures } from './records.mjs';
+import { accountFigures } from './account.mjs';
 import { formatTable, rowsFor } from './table.mjs';
 
-const GROUPS = ['weight', 'lighthouse', 'warm', 'chat', 'video', 'leaks', 'agenda', 'history', 'rest', 'gateway'];
+const GROUPS = ['weight', 'lighthouse', 'warm', 'chat', 'video', 'leaks', 'agenda', 'history', 'rest', 'gateway', 'records', 'account'];
 
 const { values: opts } = parseArgs({
   options: {
@@ -76,6 +78,7 @@ try {
   await measure(results, 'chat', async () => chatFigures((browser ??= await launch()), server.base, session, Math.min(runs, 3)));
   await measure(results, 'video', async () => videoSetup((browser ??= await launch()), server.base, session, runs));
   await measure(results, 'leaks', async () => leaks((browser ??= await launch()), server.base, session));
+  await measure(results, 'account', async () => accountFigures((browser ??= await launch()), server.base, session, appDir, runs));
   await measure(results, 'agenda', async () => agendaPaging((browser ??= await launch()), server.base, session, runs));
   await measure(results, 'history', async () => {
     const user = typeof session.user === 'string' ? JSON.parse(session.user) : session.user;
@@ -86,6 +89,7 @@ try {
   browser = undefined;
   await measure(results, 'rest', () => restFigures(server, account));
   await measure(results, 'gateway', () => gatewayFigures(server, account, { count: Number(opts.sessions) }));
+  await measure(results, 'records', () => recordFigures(runs));
 } finally {
   await browser?.close();
   for (const [, s] of others) await s.stop();

@@ -186,6 +186,19 @@ const BUILDERS = {
       return [row];
     },
   },
+  records: {
+    names: ['vital-sign list, 10 000 measurements'],
+    rows: (r) => [
+      figure('vital-sign list, 10 000 measurements', r.ms, { unit: 'ms', digits: 1, le: 20, note: `converting and formatting ${r.count} measurements (the list rule), in Node` }),
+    ],
+  },
+  account: {
+    names: ['account screen (CPU 4×)', 'account screen code'],
+    rows: (r) => [
+      figure('account screen (CPU 4×)', r.ms, { unit: 'ms', le: 300, note: 'tap on CUENTA to the form filled after its three loads; the first tap loads the code' }),
+      figure('account screen code', r.brKB, { unit: 'KB', digits: 1, note: `${r.chunks} chunk(s) fetched on first opening, ${fmt(r.rawKB, 1)} KB raw` }),
+    ],
+  },
 };
 
 export function rowsFor(results, groups) {

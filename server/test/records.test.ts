@@ -140,6 +140,28 @@ describe('profile and dependents', () => {
   });
 });
 
+describe('dependent refusals', () => {
+  test('every refusal but an address in use is an error status, and stores nothing', async () => {
+    const count = () => s.app.db.prepare('SELECT COUNT(*) FROM prospecto').pluck().get() as number;
+    const before = count();
+    const valid = { prosNombres: 'Ana', prosApellidos: 'Vega', prosTipoDocumento: 'cc', prosDocumentoIdentidad: '1', prosCorreo: 'ana.vega@quorvia.example' };
+    const cases: Array<[string, unknown, string | undefined, number]> = [
+      ['an address without a domain', { prospecto: { ...valid, prosCorreo: 'ana@vega' }, prosId: 1 }, t, 400],
+      ['an address with a blank inside', { prospecto: { ...valid, prosCorreo: 'ana vega@quorvia.example' }, prosId: 1 }, t, 400],
+      ['no names', { prospecto: { ...valid, prosNombres: '' }, prosId: 1 }, t, 400],
+      ['no document number', { prospecto: { ...valid, prosDocumentoIdentidad: undefined }, prosId: 1 }, t, 400],
+      ['a dependent as the holder', { prospecto: valid, prosId: 2 }, t, 403],
+      ['no session', { prospecto: valid, prosId: 1 }, undefined, 401],
+    ];
+    for (const [label, body, token, status] of cases) {
+      const r = await s.call('POST', '/prospecto/persistirDependiente', body, token);
+      assert.equal(r.status, status, label);
+      assert.equal(typeof r.json.error, 'string', label);
+    }
+    assert.equal(count(), before);
+  });
+});
+
 describe('vorel_ku tenant', () => {
   test('signs in with the country code in front of the phone number', async () => {
     const v = await startServer({ schema: 'vorel_ku' });

@@ -38,6 +38,7 @@ describe('screen table', () => {
     ['webrtcCall', 'page-webrtc-call'],
     ['accountRoot', 'page-acount-root'],
     ['settings', 'page-settings'],
+    ['persistVitalSign', 'page-persist-vital-sign'],
   ] as const)('the jump "%s" opens %s', async (name, expected) => {
     expect(selector(await SCREENS.jumps[name]())).toBe(expected);
   });

@@ -37,6 +37,6 @@ export const SCREENS: ScreenTable = {
     webrtcCall: () => page(import('./consultation/webrtc-call/webrtc-call-page'), (m) => m.WebrtcCallPage),
     accountRoot: acountRoot,
     settings: () => page(import('./profile/settings/settings-page'), (m) => m.SettingsPage),
-    persistVitalSign: () => Promise.reject(new Error('pantalla no disponible: persistVitalSign')),
+    persistVitalSign: () => page(import('./record/persist-vital-sign/persist-vital-sign-page'), (m) => m.PersistVitalSignPage),
   },
 };

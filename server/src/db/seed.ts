@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from '../auth/passwords.ts';
 import { insertProspecto } from './prospectos.ts';
 import { seedRecord } from './seed-record.ts';
+import { seedSignosVitales } from './seed-signos-vitales.ts';
 
 export interface SeedOptions {
   schema: string;
@@ -177,6 +178,7 @@ export function seed(db: Database, o: SeedOptions): void {
     insAgenda.run(holderId, text, start, start + 30 * 60_000, estado);
   }
   seedRecord(db, o, holderId);
+  seedSignosVitales(db, holderId, now);
 }
 
 /** Local gateways follow the address the server is reached by now, not the one of the first start. */

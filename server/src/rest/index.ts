@@ -10,6 +10,7 @@ import catalogoRoutes from './catalogo.ts';
 import consultaRoutes from './consultas.ts';
 import multimediaRoutes, { filesRoute } from './multimedia.ts';
 import documentosRoutes from './documentos.ts';
+import signosVitalesRoutes from './signos-vitales.ts';
 
 const STATUS_CODES: Record<number, string> = {
   400: 'solicitud_invalida',
@@ -52,6 +53,7 @@ export default async function restApi(app: FastifyInstance) {
     await app.register(routes);
   }
   await app.register(documentosRoutes);
+  await app.register(signosVitalesRoutes);
 }
 
 export { API_PREFIX };

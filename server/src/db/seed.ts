@@ -3,6 +3,7 @@ import { hashPasswordSync } from '../auth/passwords.ts';
 import { insertProspecto } from './prospectos.ts';
 import { seedRecord } from './seed-record.ts';
 import { seedSignosVitales } from './seed-signos-vitales.ts';
+import { seedCondiciones } from './seed-condiciones.ts';
 
 export interface SeedOptions {
   schema: string;
@@ -179,6 +180,7 @@ export function seed(db: Database, o: SeedOptions): void {
   }
   seedRecord(db, o, holderId);
   seedSignosVitales(db, holderId, now);
+  seedCondiciones(db);
 }
 
 /** Local gateways follow the address the server is reached by now, not the one of the first start. */

@@ -11,6 +11,7 @@ import consultaRoutes from './consultas.ts';
 import multimediaRoutes, { filesRoute } from './multimedia.ts';
 import documentosRoutes from './documentos.ts';
 import signosVitalesRoutes from './signos-vitales.ts';
+import condicionesRoutes from './condiciones.ts';
 
 const STATUS_CODES: Record<number, string> = {
   400: 'solicitud_invalida',
@@ -54,6 +55,7 @@ export default async function restApi(app: FastifyInstance) {
   }
   await app.register(documentosRoutes);
   await app.register(signosVitalesRoutes);
+  await app.register(condicionesRoutes);
 }
 
 export { API_PREFIX };

@@ -4,7 +4,7 @@ import { Environment } from '../../environments/environment';
 import type { Prospecto } from '../core/models';
 import { DocumentsProvider } from './documents-provider';
 import { docUsuarioOf, documentosQuery } from './documents-rules';
-import { HOLDER, recordTestBed } from './record-testing';
+import { HOLDER, recordTestBed } from './documents-history-testing';
 
 afterEach(() => {
   vi.restoreAllMocks();

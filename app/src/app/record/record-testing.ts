@@ -1,76 +1,77 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import type { Provider } from '@angular/core';
+import type { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { ModalController } from '../core/overlays/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { vi } from 'vitest';
-import { CustomProvider } from '../core/custom-provider';
-import { UrlOpener } from '../core/device/url-opener';
+import { Environment } from '../../environments/environment';
 import { Globals } from '../core/globals';
-import { HttpTokenInterceptor } from '../core/http-token-interceptor';
 import type { Prospecto } from '../core/models';
+import { ModalController } from '../core/overlays/modal-controller';
+import { SCREEN_TABLE, type ScreenTable } from '../core/screen-table';
 
-export const HOLDER: Prospecto = { prosId: 7, directorioId: 1, prosNombres: 'María José', prosApellidos: 'Pérez Loja' };
-export const DEPENDENT: Prospecto = { prosId: 8, directorioId: 1, prosNombres: 'Sofía', prosApellidos: 'Pérez Loja' };
+export const HOLDER: Prospecto = { prosId: 7, directorioId: 3, prosNombres: 'MARÍA josé', prosApellidos: 'pérez loja', prosAvatar: '' };
+export const API = Environment.remote.apiUrl;
+
+export class FakeSettingsPage {}
+
+/** A modal as the screen sees it; `close()` stands for the form closing, however it closed. */
+export interface OpenedModal {
+  props: Record<string, unknown>;
+  component: Type<unknown>;
+  close(): void;
+}
 
 /**
- * The record screens on the real providers, session store and token interceptor over a fake
- * network; toasts, loaders, navigation, modals and the URL opener are recorded instead of shown.
+ * The record screens' world in a unit test: the real providers and session store on a fake
+ * network, with navigation and modals recorded instead of drawn.
  */
-export function recordTestBed(providers: Provider[] = []) {
-  const events: string[] = [];
-  const toasts: string[] = [];
-  const loaders: { text: string; open: boolean }[] = [];
-  const modalResults: unknown[] = [];
-  const custom = {
-    toast: vi.fn(async (text: string) => ({ present: async () => void (toasts.push(text), events.push(`toast ${text}`)) })),
-    loader: vi.fn(async (text: string) => {
-      const l = { text, open: false };
-      loaders.push(l);
-      return {
-        present: async () => void ((l.open = true), events.push(`loader ${text}`)),
-        dismiss: async () => {
-          if (l.open) events.push(`loader closed ${text}`);
-          l.open = false;
-          return true;
-        },
-      };
+export function recordTestBed(providers: Provider[] = [], overrides: () => void = () => undefined) {
+  const nav = { push: vi.fn(async () => true), setRoot: vi.fn(async () => true) };
+  const modals: OpenedModal[] = [];
+  const modalCtrl = {
+    create: vi.fn(async (opts: { component: Type<unknown>; componentProps?: Record<string, unknown> }) => {
+      let closed!: () => void;
+      const dismissed = new Promise<void>((r) => (closed = r));
+      modals.push({ props: opts.componentProps ?? {}, component: opts.component, close: () => closed() });
+      return { present: async () => undefined, onDidDismiss: () => dismissed.then(() => ({})) };
     }),
   };
-  const nav = { push: vi.fn(async (_c: unknown, _p?: unknown) => true), setRoot: vi.fn(async () => true) };
-  const modals = {
-    create: vi.fn(async (_opts: { component: unknown; componentProps?: unknown }) => ({
-      present: async () => void events.push('modal'),
-      onDidDismiss: async () => ({ data: modalResults.shift() }),
-    })),
-    dismiss: vi.fn(async (data?: unknown) => (events.push(`dismiss ${JSON.stringify(data)}`), true)),
-  };
-  const opener = { open: vi.fn(async (_url: string) => undefined) };
+  const table = {
+    menu: [],
+    eager: {},
+    jumps: { settings: async () => FakeSettingsPage },
+  } as unknown as ScreenTable;
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({}),
-      provideHttpClient(withInterceptorsFromDi()),
+      provideIonicAngular({ useSetInputAPI: true }),
+      provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: HTTP_INTERCEPTORS, useClass: HttpTokenInterceptor, multi: true },
-      { provide: CustomProvider, useValue: custom },
       { provide: IonNav, useValue: nav },
-      { provide: ModalController, useValue: modals },
-      { provide: UrlOpener, useValue: opener },
+      { provide: ModalController, useValue: modalCtrl },
+      { provide: SCREEN_TABLE, useValue: table },
       ...providers,
     ],
   });
-  localStorage.setItem('token', 'tok-1');
+  overrides();
   TestBed.inject(Globals).setUserLogged(HOLDER);
-  const openLoaders = () => loaders.filter((l) => l.open).map((l) => l.text);
-  return { events, toasts, loaders, openLoaders, nav, modals, modalResults, opener, http: TestBed.inject(HttpTestingController) };
+  return { nav, modals, http: TestBed.inject(HttpTestingController) };
 }
 
-/** Lets pending promise chains run (answers, loaders, toasts, navigation). */
+/** Lets pending promise chains run (answers, navigation, modals). */
 export async function settle(): Promise<void> {
-  for (let round = 0; round < 3; round++) {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-    await new Promise((r) => setTimeout(r, 0));
-  }
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  await new Promise((r) => setTimeout(r, 0));
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+export function texts(host: HTMLElement, selector: string): string[] {
+  return [...host.querySelectorAll(selector)].map((e) => e.textContent?.trim() ?? '');
+}
+
+export function clickButton(host: HTMLElement, label: string): void {
+  const found = [...host.querySelectorAll<HTMLElement>('ion-button, button')].find((b) => b.textContent?.trim() === label);
+  if (!found) throw new Error(`no button "${label}"`);
+  found.click();
 }

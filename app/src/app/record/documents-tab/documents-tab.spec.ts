@@ -6,7 +6,7 @@ import { DocumentsByAgentPage } from '../documents-by-agent/documents-by-agent-p
 import { DocumentsByUserPage } from '../documents-by-user/documents-by-user-page';
 import type { Documento } from '../models';
 import type { DocumentsTab } from './documents-tab';
-import { DEPENDENT, HOLDER, recordTestBed, settle } from '../record-testing';
+import { DEPENDENT, HOLDER, recordTestBed, settle } from '../documents-history-testing';
 import { UploadDocumentModal } from '../upload-document/upload-document-modal';
 
 const API = Environment.remote.apiUrl;

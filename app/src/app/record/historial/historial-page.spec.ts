@@ -5,7 +5,7 @@ import type { MensajeConsulta } from '../../core/models';
 import type { ConsultaMedica } from '../../consultation/models';
 import { InsideHistorialPage } from '../inside-historial/inside-historial-page';
 import type { ConsultaPrevia } from '../models';
-import { DEPENDENT, HOLDER, recordTestBed, settle } from '../record-testing';
+import { DEPENDENT, HOLDER, recordTestBed, settle } from '../documents-history-testing';
 import { HistorialPage } from './historial-page';
 import { isOtherParty, sortByMensId } from './transcript-rules';
 

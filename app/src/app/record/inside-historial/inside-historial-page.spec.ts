@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MensajeConsulta } from '../../core/models';
 import type { ConsultaPrevia } from '../models';
-import { DEPENDENT, HOLDER, recordTestBed } from '../record-testing';
+import { DEPENDENT, HOLDER, recordTestBed } from '../documents-history-testing';
 import { InsideHistorialPage } from './inside-historial-page';
 
 const at = (h: number, m: number) => new Date(2026, 4, 3, h, m).getTime();

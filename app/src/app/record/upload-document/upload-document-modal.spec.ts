@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Environment } from '../../../environments/environment';
 import type { Prospecto } from '../../core/models';
-import { DEPENDENT, recordTestBed, settle } from '../record-testing';
+import { DEPENDENT, recordTestBed, settle } from '../documents-history-testing';
 import { UploadDocumentModal } from './upload-document-modal';
 
 const API = Environment.remote.apiUrl;

@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, test } from '@playwright/test';
 import { openAccount, registerHolder } from '../support/account';
 import { toast, uniqueEmail } from '../support/access';
+import { openMenu } from '../support/menu';
 import { API, startSignedIn } from '../support/session';
 
 const LB = 2.20462;
@@ -26,7 +27,7 @@ function rest(request: APIRequestContext, baseURL: string, token: string) {
       const config = await ok<Record<string, { cousId: number }>>(request.get(`${baseURL}${API}/configuracion_usuario/findOrCreate/${p.prosId}/${p.directorioId}`, { headers }));
       await ok(request.put(`${baseURL}${API}/configuracion_usuario/${config['121'].cousId}`, { headers, data: { ...config['121'], tipoId } }));
     },
-    weights: (p: Person) => ok<Array<{ siviusValor: { peso: number | string } }>>(request.get(`${baseURL}${API}/signos_vitales_usuarios?siviId=1&directorioId=${p.directorioId}&prosId=${p.prosId}`, { headers })),
+    weights: (p: Person) => ok<Array<{ siviusId: number; siviusValor: { peso: number | string } }>>(request.get(`${baseURL}${API}/signos_vitales_usuarios?siviId=1&directorioId=${p.directorioId}&prosId=${p.prosId}`, { headers })),
   };
 }
 
@@ -67,6 +68,47 @@ test('from a dependent\'s account, a weight typed in the dependent\'s lb is stor
   expect(await server.weights(holder)).toEqual([]);
   await expect(peso.locator('.valor')).not.toHaveText('');
   expect(Number(await peso.locator('.valor').textContent())).toBeCloseTo(110.231 / LB, 9);
+});
+
+test('from the chart, an untouched edit goes back exactly as stored, a changed one converted, and "Eliminar" removes it', async ({ page, request, baseURL }) => {
+  const account = await registerHolder(request, baseURL!);
+  const { token, user } = await startSignedIn(page, request, baseURL!, 'brastolena', (u) => u, account);
+  const server = rest(request, baseURL!, token);
+  const holder = user as unknown as Person;
+  const [peso] = await server.get<Array<{ siviId: number }>>('/signos_vitales?estado=true');
+  await server.post('/signos_vitales_usuarios', { ...holder, siviusFecha: new Date(Date.now() - 86_400_000).toISOString(), siviusValor: { peso: 70 }, signosVitales: peso });
+  await server.weightUnit(holder, 1212);
+
+  const menu = await openMenu(page);
+  await menu.locator('button.tile', { hasText: 'SIGNOS VITALES' }).click();
+  await page.locator('page-vital-signs .tile', { hasText: 'Peso' }).click();
+  const detail = page.locator('page-in-vital-sign');
+  const row = detail.locator('.row');
+  const form = page.locator('ion-modal page-persist-vital-sign');
+  const input = form.locator('[data-key="peso"] input');
+
+  await row.first().click();
+  await expect(form.locator('ion-button', { hasText: 'Eliminar' })).toBeVisible();
+  await expect(input).not.toHaveValue('');
+  expect(Number(await input.inputValue())).toBeCloseTo(70 * LB, 9);
+  await form.getByRole('button', { name: 'Guardar' }).click();
+  await expect(toast(page, 'Se ha actualizado el registro.')).toBeVisible();
+  await expect(form).toHaveCount(0);
+  expect((await server.weights(holder)).map((m) => m.siviusValor.peso)).toEqual([70]);
+
+  await row.first().click();
+  await input.fill('160');
+  await form.getByRole('button', { name: 'Guardar' }).click();
+  await expect(form).toHaveCount(0);
+  const [changed] = await server.weights(holder);
+  expect(Number(changed.siviusValor.peso)).toBeCloseTo(160 / LB, 9);
+
+  await row.first().click();
+  await form.getByRole('button', { name: 'Eliminar' }).click();
+  await expect(toast(page, 'Se ha eliminado el registro.')).toBeVisible();
+  await expect(form).toHaveCount(0);
+  expect(await server.weights(holder)).toEqual([]);
+  await expect(row).toHaveCount(0);
 });
 
 test('"Cancelar" closes the form without sending anything', async ({ page, request, baseURL }) => {

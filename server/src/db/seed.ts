@@ -68,7 +68,8 @@ function at(base: number, days: number, hour: number, minute = 0): number {
 export function seed(db: Database, o: SeedOptions): void {
   const now = o.now ?? Date.now();
   const vorel = o.schema === 'vorel_ku';
-  const hash = hashPasswordSync(o.demoPassword);
+  // Each seeded person gets a salt of its own.
+  const hash = () => hashPasswordSync(o.demoPassword);
 
   const insTipo = db.prepare('INSERT INTO tipo VALUES (?, ?, ?, ?, ?, ?)');
   for (const t of TIPOS) insTipo.run(...t);
@@ -110,7 +111,7 @@ export function seed(db: Database, o: SeedOptions): void {
       prosCamp028: 'true',
       prosIdPais: vorel ? 1 : null,
     },
-    { passwordHash: hash, confirmed: true },
+    { passwordHash: hash(), confirmed: true },
   );
   insertProspecto(
     db,
@@ -126,7 +127,7 @@ export function seed(db: Database, o: SeedOptions): void {
       prosIsUser: 'false',
     },
     // Its own password exists so that signing in with it is refused for being a dependent.
-    { holderId, passwordHash: hash, confirmed: true },
+    { holderId, passwordHash: hash(), confirmed: true },
   );
   insertProspecto(
     db,
@@ -160,7 +161,7 @@ export function seed(db: Database, o: SeedOptions): void {
         prosCamp028: 'false',
         prosIdPais: 1,
       },
-      { passwordHash: hash, confirmed: true },
+      { passwordHash: hash(), confirmed: true },
     );
   }
 

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from '../auth/passwords.ts';
 import { insertProspecto } from './prospectos.ts';
+import { seedServicios } from './seed-servicios.ts';
 
 export interface SeedOptions {
   schema: string;
@@ -34,10 +35,6 @@ const TIPOS: Array<[number, number, string, string | null, string | null, string
   [222, 22, 'Confirmada', null, null, null],
   [223, 22, 'Cancelada', null, null, null],
   [224, 22, 'Atendida', null, null, null],
-  [1191, 119, 'Hospitales', null, null, null],
-  [1192, 119, 'Clínicas', null, null, null],
-  [1193, 119, 'Laboratorios', null, null, null],
-  [1194, 119, 'Farmacias', null, null, null],
 ];
 
 export const PAISES: Array<[number, string, string]> = [
@@ -173,6 +170,8 @@ export function seed(db: Database, o: SeedOptions): void {
     const start = at(now, days, hour);
     insAgenda.run(holderId, text, start, start + 30 * 60_000, estado);
   }
+
+  seedServicios(db, now, APP_ID);
 }
 
 /** Local gateways follow the address the server is reached by now, not the one of the first start. */

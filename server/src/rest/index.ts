@@ -9,6 +9,8 @@ import configuracionRoutes from './configuracion.ts';
 import catalogoRoutes from './catalogo.ts';
 import consultaRoutes from './consultas.ts';
 import multimediaRoutes, { filesRoute } from './multimedia.ts';
+import proveedoresRoutes from './proveedores.ts';
+import beneficiosRoutes from './beneficios.ts';
 
 const STATUS_CODES: Record<number, string> = {
   400: 'solicitud_invalida',
@@ -50,6 +52,7 @@ export default async function restApi(app: FastifyInstance) {
   for (const routes of [authRoutes, prospectoRoutes, agendaRoutes, tiposRoutes, configuracionRoutes, catalogoRoutes, consultaRoutes, multimediaRoutes, filesRoute]) {
     await app.register(routes);
   }
+  for (const routes of [proveedoresRoutes, beneficiosRoutes]) await app.register(routes);
 }
 
 export { API_PREFIX };

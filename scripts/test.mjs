@@ -13,7 +13,7 @@ function ensureChromium() {
   if (found) return found;
   const isRoot = process.getuid?.() === 0;
   if (isRoot && !process.env.QV_CHROMIUM) {
-    console.log('Chromium no está instalado: instalando el paquete chromium de Debian (apt-get)...');
+    console.log('Chromium is not installed: installing Debian\'s chromium package (apt-get)...');
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
     spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { openMenu, rootScreen, startSignedIn } from '../support/menu';
 
 type Page = import('@playwright/test').Page;
 
@@ -26,4 +27,26 @@ test('the start page registers the WebRTC globals at device-ready on iOS only', 
 
 test('the start page leaves WebRTC alone on another platform', async ({ page }) => {
   expect(await nativeContainer(page, 'Android')).toEqual({ registrations: 0, kept: false });
+});
+
+test.describe('menu on an iPhone', () => {
+  test('closing the menu shows the home screen again, and so on a screen a tile made the root', async ({ page, request, baseURL }) => {
+    await startSignedIn(page, request, baseURL!);
+    await expect(page.locator('page-carnet')).toBeVisible();
+
+    let menu = await openMenu(page);
+    await menu.getByRole('button', { name: 'Cerrar menú' }).click();
+    await expect(menu).toHaveCount(0);
+    await expect(page.locator('page-carnet')).toBeVisible();
+    await expect(rootScreen(page).getByRole('button', { name: 'Menú' })).toBeVisible();
+
+    menu = await openMenu(page);
+    await menu.locator('button.tile', { hasText: 'HISTORIAL' }).click();
+    await expect(page.locator('page-historial')).toBeVisible();
+    menu = await openMenu(page);
+    await menu.getByRole('button', { name: 'Cerrar menú' }).click();
+    await expect(menu).toHaveCount(0);
+    await expect(page.locator('page-historial')).toBeVisible();
+    await expect(rootScreen(page).getByRole('button', { name: 'Menú' })).toBeVisible();
+  });
 });

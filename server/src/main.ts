@@ -4,8 +4,8 @@ import { buildServer } from './app.ts';
 const config = loadConfig();
 const app = await buildServer(config, { logger: process.env.QV_LOG === '1' });
 await app.listen({ port: config.port, host: config.host });
-console.log(`Quorvia escuchando en ${config.publicUrl}`);
-console.log(`Cuenta de demostración: ${config.demoEmail} / contraseña: ${config.demoPassword}`);
+console.log(`Quorvia listening on ${config.publicUrl}`);
+console.log(`Demo account: ${config.demoEmail} / password: ${config.demoPassword}`);
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.once(sig, () => {

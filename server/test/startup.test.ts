@@ -32,19 +32,19 @@ test('the start prints the address and the demo account but never the agent key;
     const timer = setTimeout(() => reject(new Error(`no start in time:\n${out}`)), 20_000);
     child.stdout.on('data', (d) => {
       out += d;
-      if (out.includes('Cuenta de demostración')) { clearTimeout(timer); resolve(); }
+      if (out.includes('Demo account')) { clearTimeout(timer); resolve(); }
     });
     child.once('exit', (code) => reject(new Error(`exited ${code}:\n${out}`)));
   });
-  assert.match(out, new RegExp(`escuchando en http://localhost:${port}\\n`));
-  assert.match(out, /paciente@quorvia\.example \/ contraseña: Quorvia2027/);
-  assert.match(out, /define QV_AGENT_KEY/);
+  assert.match(out, new RegExp(`listening on http://localhost:${port}\\n`));
+  assert.match(out, /paciente@quorvia\.example \/ password: Quorvia2027/);
+  assert.match(out, /set QV_AGENT_KEY/);
   // The generated key is 32 base64url characters; nothing of that shape may reach the console.
   assert.doesNotMatch(out, /[A-Za-z0-9_-]{32}/);
 
   // The demo agent is still connecting at this point; the close must wait for it, not hang on it.
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   child.kill('SIGTERM');
-  const code = await Promise.race([exited, new Promise((r) => setTimeout(() => r('sin salir'), 5000))]);
+  const code = await Promise.race([exited, new Promise((r) => setTimeout(() => r('still running'), 5000))]);
   assert.equal(code, 0);
 });

@@ -8,6 +8,9 @@ import {
 import { provideIonicAngular } from '@ionic/angular';
 import { HttpTokenInterceptor } from './core/http-token-interceptor';
 import { provideSignallingTestHook } from './consultation/signalling-test-hook';
+import { SCREEN_TABLE } from './core/screen-table';
+import { CALL_BRIDGE } from './core/start-up/call-bridge';
+import { SCREENS } from './screens';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -18,6 +21,11 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false, hardwareBackButton: true }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: HttpTokenInterceptor, multi: true },
+    { provide: SCREEN_TABLE, useValue: SCREENS },
+    {
+      provide: CALL_BRIDGE,
+      useValue: () => import('./consultation/native-bridge/native-call-bridge').then((m) => m.NativeCallBridge),
+    },
     provideSignallingTestHook(),
   ],
 };

@@ -80,7 +80,7 @@ export class AgentClient {
     const { key, usuario, especialidades, pacientes, capacidad } = this.options;
     this.send({ type: 'hello', key, usuario, especialidades, ...(pacientes ? { pacientes } : {}), ...(capacidad ? { capacidad } : {}) });
     const first = await this.next((e) => e.type === 'ready' || e.type === 'error');
-    if (first.type === 'error') throw new Error(`el gateway rechazó al agente: ${first.error}`);
+    if (first.type === 'error') throw new Error(`the gateway refused the agent: ${first.error}`);
   }
 
   /** Calls `fn` for every later message. Answers a function that stops it. */

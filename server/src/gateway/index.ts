@@ -59,7 +59,7 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
   const { config } = opts;
   const db = opts.db ?? (app as unknown as { db?: Database }).db;
   const store = opts.store ?? (db ? dbStore(db) : null);
-  if (!store) throw new Error('gateway: hace falta la base de datos o un store');
+  if (!store) throw new Error('gateway: a database or a store is needed');
   const settings = loadGatewaySettings(config, opts.settings);
   const pingIntervalMs = opts.pingIntervalMs ?? 30_000;
 
@@ -69,7 +69,7 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
     schema: config.schema,
     now: opts.now,
     savePrescription: opts.savePrescription ?? ((pdf, prosId) => {
-      if (!db) throw new Error('sin base de datos para guardar la receta');
+      if (!db) throw new Error('no database to store the prescription in');
       const f = storeFile(db, config, { data: pdf, fileName: 'receta.pdf', ownerId: prosId }, ['pdf']);
       return { docUrl: f.url, docRuta: f.ruta };
     }),
@@ -118,8 +118,8 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
   app.addHook('onListen', async () => {
     // The key is never printed: console output ends up in logs.
     if (settings.agentKeyGenerated) {
-      const sinClave = settings.demoAgent ? 'solo atiende el agente de demostración' : 'ningún agente puede conectarse';
-      console.log(`Agentes externos del gateway: define QV_AGENT_KEY para conectarlos; sin ella ${sinClave}.`);
+      const withoutKey = settings.demoAgent ? 'only the demo agent answers' : 'no agent can connect';
+      console.log(`Gateway agents: set QV_AGENT_KEY to connect your own; without it ${withoutKey}.`);
     }
     if (!settings.demoAgent) return;
     const addr = app.server.address() as AddressInfo;

@@ -1,35 +1,11 @@
+import { CALL_ANSWER, CALL_TYPES, CHAT_DATA, SIGNALLING_METHOD } from '../../../protocol/signalling.ts';
+
 /** Frame codes the app speaks. */
-export const M = {
-  CONECTAR_CLIENTE: '[020]',
-  REGISTRO_EXITOSO: '[004]',
-  REGISTRO_ERR: '[005]',
-  LLAMAR: '[040]',
-  RESPUESTA_LLAMAR: '[043]',
-  COLGAR: '[045]',
-  AGENTES_OCUPADOS: '[050]',
-  MESSAGE_AGENT: '[070]',
-  MESSAGE_PROS: '[071]',
-  MULTIMEDIA_PARAMS_TWILIO: '[666]',
-  HEARTBEAT: 'heartBeat',
-  HEARTBEAT_RESPONSE: 'heartBeat_response',
-  ERROR_CONNETION_MQ: 'error_mq',
-  RECETA_CREADA: 'orbenx.cti.receta_creada',
-  NUEVA_AGENDA: 'orbenx.cti.nueva_agenda',
-} as const;
-
-export const RESPUESTA = {
-  CONTESTADA: 1,
-  RECHAZADA: 2,
-  TIMEOUT: 3,
-  EN_ESPERA: 4,
-  HORARIO_NO_DISPONIBLE: 5,
-  CANAL_NO_DISPONIBLE: 6,
-  DID_NO_DISPONIBLE: 7,
-} as const;
-
-export const CALL_TYPES = [125, 126, 127] as const;
-export const CHAT_TEXT = 284;
-export const CHAT_FILE = 282;
+export const M = SIGNALLING_METHOD;
+export const RESPUESTA = CALL_ANSWER;
+export { CALL_TYPES };
+export const CHAT_TEXT = CHAT_DATA.TEXT;
+export const CHAT_FILE = CHAT_DATA.FILE;
 
 /** Largest frame a patient may send; chat lines and the call request fit well within it. */
 export const PATIENT_MAX_FRAME = 64 * 1024;

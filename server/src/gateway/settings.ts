@@ -23,7 +23,7 @@ function env(name: string): string | undefined {
 function minutes(hhmm: string, name: string): number {
   const m = /^(\d{1,2}):(\d{2})$/.exec(hhmm.trim());
   if (!m || Number(m[1]) > 24 || Number(m[2]) > 59 || (Number(m[1]) === 24 && m[2] !== '00')) {
-    throw new Error(`${name}: hora no válida "${hhmm}" (se espera HH:MM)`);
+    throw new Error(`${name}: invalid time "${hhmm}" (expected HH:MM)`);
   }
   return Number(m[1]) * 60 + Number(m[2]);
 }
@@ -32,7 +32,7 @@ function minutes(hhmm: string, name: string): number {
 export function parseServiceHours(text: string, name = 'QV_SERVICE_HOURS'): ServiceWindow[] {
   return text.split(',').map((part) => {
     const [a, b, ...rest] = part.split('-');
-    if (b === undefined || rest.length) throw new Error(`${name}: franja no válida "${part}" (se espera HH:MM-HH:MM)`);
+    if (b === undefined || rest.length) throw new Error(`${name}: invalid window "${part}" (expected HH:MM-HH:MM)`);
     return { start: minutes(a, name), end: minutes(b, name) };
   });
 }
@@ -47,7 +47,7 @@ function wholeNumber(name: string, fallback: number): number {
   const raw = env(name);
   if (raw === undefined) return fallback;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name}: se espera un número entero no negativo, no "${raw}"`);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name}: expected a non-negative integer, got "${raw}"`);
   return n;
 }
 
@@ -58,7 +58,7 @@ export function loadGatewaySettings(
 ): GatewaySettings {
   const key = overrides.agentKey ?? env('QV_AGENT_KEY');
   if (!Number.isInteger(config.agentDelayMs) || config.agentDelayMs < 0) {
-    throw new Error(`QV_AGENT_DELAY_MS: se espera un número entero no negativo, no "${config.agentDelayMs}"`);
+    throw new Error(`QV_AGENT_DELAY_MS: expected a non-negative integer, got "${config.agentDelayMs}"`);
   }
   return {
     agentKey: key ?? crypto.randomBytes(24).toString('base64url'),

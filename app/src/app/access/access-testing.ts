@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController, IonNav, MenuController, ModalController, provideIonicAngular } from '@ionic/angular';
 import { vi } from 'vitest';
 import { CustomProvider } from '../core/custom-provider';
-import { TENANT, type Tenant } from './tenant';
+import { TENANT, type Tenant } from '../core/tenant';
 
 /** What the screens showed: toasts and loaders in the order they were made. */
 export interface Shown {

@@ -1,5 +1,6 @@
 /** Records of a consultation as the back end and the gateway send and receive them. */
 import type { Prospecto } from '../core/models';
+import type { MensajeChat } from '../../../../protocol/signalling';
 
 export interface Gateway {
   gwUrl: string;
@@ -43,22 +44,7 @@ export interface Agente {
 }
 
 /** One live chat line: frames, the chat store and the native call-screen events carry it alike. */
-export interface MensajeChat {
-  to?: unknown;
-  correlationId?: unknown;
-  from?: unknown;
-  fromName?: string;
-  schema?: string;
-  emprSlug?: string;
-  time?: number | string;
-  dataType?: number;
-  message?: string;
-  url?: string;
-  fileType?: string;
-  fileName?: string;
-  agenFechaAgendado?: unknown;
-  [field: string]: unknown;
-}
+export type { MensajeChat };
 
 export type ChatEvent =
   | { type: 'refreshChat' }

@@ -1,3 +1,5 @@
+import type { SignallingFrame } from '../../../../protocol/signalling';
+import { SessionEnd } from '../core/session-end';
 import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { BehaviorSubject, Observable } from 'rxjs';
@@ -28,11 +30,7 @@ export const WEBSOCKET_CTOR = new InjectionToken<WebSocketCtor>('WEBSOCKET_CTOR'
   factory: () => WebSocket,
 });
 
-interface Frame {
-  method: string;
-  params: Record<string, unknown>;
-  callType?: number;
-}
+type Frame = SignallingFrame;
 
 const SILENCE_WARNING = '<sin conexion, red lenta o gateway no responde>';
 const REFRESH_DELAY_MS = 200;
@@ -65,6 +63,11 @@ export class WebsocketProvider implements OnDestroy {
   private readonly tokenProvider = inject(TokenProvider);
   private readonly globals = inject(Globals);
   private readonly socketCtor = inject(WEBSOCKET_CTOR);
+
+  constructor() {
+    // A sign-out ends a live consultation quietly.
+    inject(SessionEnd).onEnd(() => this.endQuietly());
+  }
 
   readonly prefix: string = Environment.remote.wsProtocol;
   private parametros: ParametrosConsulta | undefined;

@@ -4,7 +4,7 @@ import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import { MenuController, ModalController } from '@ionic/angular';
 import { Environment } from '../../environments/environment';
 import { LoginPage } from '../access/login/login-page';
-import { TENANT } from '../access/tenant';
+import { TENANT } from './tenant';
 import { AcountRootPage } from '../profile/acount-root/acount-root-page';
 import { CarnetPage } from '../profile/carnet/carnet-page';
 import { AppRoot } from './app-root';
@@ -17,7 +17,11 @@ import { PermissionsService } from './device/permissions-service';
 import { SplashScreenService } from './device/splash-screen-service';
 import { StatusBarService } from './device/status-bar-service';
 import { Globals } from './globals';
-import { NativeCallBridge } from './native-bridge/native-call-bridge';
+import { SCREENS } from '../screens';
+import { SCREEN_TABLE } from './screen-table';
+import { CALL_BRIDGE } from './start-up/call-bridge';
+
+class FakeCallBridge {}
 
 const maria = { prosId: 42, directorioId: 3, prosNombres: 'María José', prosApellidos: 'Pérez Loja' };
 const api = Environment.remote.apiUrl;
@@ -90,7 +94,9 @@ async function start(setup: Setup = {}, change?: (f: ReturnType<typeof fakes>) =
       { provide: AnalyticsService, useValue: f.analytics },
       { provide: PermissionsService, useValue: f.permissions },
       { provide: NativeAudioService, useValue: f.audio },
-      { provide: NativeCallBridge, useValue: f.bridge },
+      { provide: SCREEN_TABLE, useValue: SCREENS },
+      { provide: FakeCallBridge, useValue: f.bridge },
+      { provide: CALL_BRIDGE, useValue: async () => FakeCallBridge },
       { provide: ModalController, useValue: f.modalCtrl },
       { provide: MenuController, useValue: f.menuCtrl },
     ],

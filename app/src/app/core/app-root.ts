@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { IonApp, IonNav, MenuController, ModalController } from '@ionic/angular';
-import { TENANT } from '../access/tenant';
+import { TENANT } from './tenant';
 import { Constants } from './constants';
 import { ConfirmModal, CONFIRM_MODAL_CLASS, type ConfirmResult } from './confirm-modal/confirm-modal';
 import { AnalyticsService } from './device/analytics-service';
@@ -14,8 +14,8 @@ import { StatusBarService } from './device/status-bar-service';
 import { Globals } from './globals';
 import type { OptionsMenuNavController } from './menu-entry';
 import type { Prospecto } from './models';
-import { NativeCallBridge } from './native-bridge/native-call-bridge';
-import { loadLoginPage } from './start-up/login-screen';
+import { SCREEN_TABLE, Screens } from './screen-table';
+import { CALL_BRIDGE, type CallBridge } from './start-up/call-bridge';
 import { menuEntries } from './start-up/menu-entries';
 import { rootParams, homeRoot, readStoredUser } from './start-up/root-choice';
 
@@ -36,12 +36,24 @@ export function shownInnerStacks(host: Element): Stack[] {
     .reverse() as unknown as Stack[];
 }
 
+/**
+ * Ionic's iOS transition ends a push in the "back" direction (the menu on iOS) by setting
+ * `display: none` on the page it covers, and a later pop in the "forward" direction never
+ * clears it: the page would come back blank. Pages that must stay hidden keep Ionic's
+ * `ion-page-hidden` class, so clearing the inline style before each change is safe.
+ */
+export function revealPages(nav: Element): void {
+  for (const page of nav.querySelectorAll<HTMLElement>(':scope > .ion-page')) {
+    if (page.style.display === 'none') page.style.removeProperty('display');
+  }
+}
+
 /** Hosts the app's single navigation stack and runs the start-up. */
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonNav],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-app><ion-nav [swipeGesture]="false" /></ion-app>`,
+  template: `<ion-app><ion-nav [swipeGesture]="false" (ionNavWillChange)="revealPages($event)" /></ion-app>`,
 })
 export class AppRoot implements OnInit, OnDestroy {
   readonly nav = viewChild(IonNav);
@@ -49,7 +61,7 @@ export class AppRoot implements OnInit, OnDestroy {
   isOpen = false;
   private pendingConfirmation: Promise<void> | null = null;
   private stopBackButton: (() => void) | undefined;
-  private bridge: NativeCallBridge | undefined;
+  private bridge: CallBridge | undefined;
 
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -65,6 +77,9 @@ export class AppRoot implements OnInit, OnDestroy {
   private readonly analytics = inject(AnalyticsService);
   private readonly permissions = inject(PermissionsService);
   private readonly nativeAudio = inject(NativeAudioService);
+  private readonly table = inject(SCREEN_TABLE);
+  private readonly screens = inject(Screens);
+  private readonly loadCallBridge = inject(CALL_BRIDGE, { optional: true });
 
   ngOnInit(): void {
     this.alive = true;
@@ -81,7 +96,7 @@ export class AppRoot implements OnInit, OnDestroy {
   async initializeApp(): Promise<void> {
     await this.platform.ready();
 
-    this.globals.setPages(menuEntries());
+    this.globals.setPages(menuEntries(this.table));
 
     const stored = readStoredUser();
     if (stored) {
@@ -98,18 +113,29 @@ export class AppRoot implements OnInit, OnDestroy {
     this.whatIsThisPlatform();
 
     if (this.platform.isDevice()) {
-      try {
-        this.bridge = this.injector.get(NativeCallBridge);
-        this.bridge.start(() => this.alive);
-      } catch (error) {
-        console.error('nativeCallBridge', error);
-      }
+      await this.startCallBridge();
       this.initializeAnalytics();
       this.answerPermissions();
       this.loadAudios();
     }
 
     await this.chooseRoot(stored);
+  }
+
+  /** Loaded here, not with the app: only a device needs it (its files are local there). */
+  private async startCallBridge(): Promise<void> {
+    try {
+      const type = await this.loadCallBridge?.();
+      if (!type || !this.alive) return;
+      this.bridge = this.injector.get(type);
+      this.bridge.start(() => this.alive);
+    } catch (error) {
+      console.error('nativeCallBridge', error);
+    }
+  }
+
+  protected revealPages(event: Event): void {
+    if (event.target instanceof Element) revealPages(event.target);
   }
 
   whatIsThisPlatform(): void {
@@ -184,10 +210,10 @@ export class AppRoot implements OnInit, OnDestroy {
     if (user) {
       this.globals.setUserLogged(user);
       this.globals.loadNotifications();
-      await nav.setRoot(homeRoot(this.globals, this.schema).component, rootParams());
+      await nav.setRoot((await homeRoot(this.globals, this.schema)).component, rootParams());
       return;
     }
-    await nav.setRoot(await loadLoginPage());
+    await nav.setRoot(await this.screens.load('login'));
   }
 
   private onBackButton(): void {

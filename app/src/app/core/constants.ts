@@ -1,3 +1,4 @@
+import { CALL_ANSWER, CHANNEL, CHAT_DATA, SIGNALLING_METHOD } from '../../../../protocol/signalling';
 import { BUILD_SETTINGS } from '../../environments/build-settings';
 
 /** Call states published on the signalling provider's call-state stream. */
@@ -11,44 +12,28 @@ export const StatusConnection = {
 export type StatusConnectionValue = (typeof StatusConnection)[keyof typeof StatusConnection];
 
 export const Constants = {
-  // Signalling frame methods
-  CONECTAR_CLIENTE: '[020]',
-  REGISTRO_EXITOSO: '[004]',
-  REGISTRO_ERR: '[005]',
-  LLAMAR: '[040]',
-  RESPUESTA_LLAMAR: '[043]',
-  COLGAR: '[045]',
-  AGENTES_OCUPADOS: '[050]',
-  MESSAGE_AGENT: '[070]',
-  MESSAGE_PROS: '[071]',
-  MULTIMEDIA_PARAMS_TWILIO: '[666]',
-  HEARTBEAT: 'heartBeat',
-  HEARTBEAT_RESPONSE: 'heartBeat_response',
-  ERROR_CONNETION_MQ: 'error_mq',
-  RECETA_CREADA: 'orbenx.cti.receta_creada',
-  NUEVA_AGENDA: 'orbenx.cti.nueva_agenda',
-
-  // Call answer codes
-  LLAMADA_CONTESTADA: 1,
-  LLAMADA_RECHAZADA: 2,
-  LLAMADA_TIMEOUT: 3,
-  LLAMADA_EN_ESPERA: 4,
-  HORARIO_NO_DISPONIBLE: 5,
-  CANAL_NO_DISPONIBLE: 6,
-  DID_NO_DISPONIBLE: 7,
+  // Signalling frame methods and answer codes: shared with the gateway
+  ...SIGNALLING_METHOD,
+  LLAMADA_CONTESTADA: CALL_ANSWER.CONTESTADA,
+  LLAMADA_RECHAZADA: CALL_ANSWER.RECHAZADA,
+  LLAMADA_TIMEOUT: CALL_ANSWER.TIMEOUT,
+  LLAMADA_EN_ESPERA: CALL_ANSWER.EN_ESPERA,
+  HORARIO_NO_DISPONIBLE: CALL_ANSWER.HORARIO_NO_DISPONIBLE,
+  CANAL_NO_DISPONIBLE: CALL_ANSWER.CANAL_NO_DISPONIBLE,
+  DID_NO_DISPONIBLE: CALL_ANSWER.DID_NO_DISPONIBLE,
 
   StatusConnection,
 
   // Chat data types
-  MULTIMEDIA_TIPO_CHAT: 284,
-  MULTIMEDIA_TIPO_GPS: 283,
-  MULTIMEDIA_NOTIFICACION_MULTIMEDIA: 282,
+  MULTIMEDIA_TIPO_CHAT: CHAT_DATA.TEXT,
+  MULTIMEDIA_TIPO_GPS: CHAT_DATA.GPS,
+  MULTIMEDIA_NOTIFICACION_MULTIMEDIA: CHAT_DATA.FILE,
 
   // Catalogue ids
-  TIPO_PADRE_MEDIO: 12,
-  TIPO_CHAT: 125,
-  TIPO_VIDEO_LLAMADA: 126,
-  TIPO_AUDIO: 127,
+  TIPO_PADRE_MEDIO: CHANNEL.PARENT,
+  TIPO_CHAT: CHANNEL.CHAT,
+  TIPO_VIDEO_LLAMADA: CHANNEL.VIDEO,
+  TIPO_AUDIO: CHANNEL.AUDIO,
   TIPA_PROVEEDOR: 119,
   TIPO_FORMATO_PESO: 121,
   TIPO_FORMATO_ESTATURA: 122,

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Globals } from '../../core/globals';
 import type { MenuEntry } from '../../core/menu-entry';
 import { PATIENT, accessTestBed, button, notJson200, pressEnter, settle, typeInto } from '../access-testing';
-import type { Tenant } from '../tenant';
+import type { Tenant } from '../../core/tenant';
 import { LoginPage } from './login-page';
 
 class CarnetStub {}

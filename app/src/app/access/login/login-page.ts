@@ -20,7 +20,7 @@ import { CustomProvider } from '../../core/custom-provider';
 import { Globals } from '../../core/globals';
 import { homeRoot } from '../../core/start-up/root-choice';
 import { type Pais, PaisesProvider } from '../paises-provider';
-import { TENANT, VOREL_SCHEMA } from '../tenant';
+import { TENANT, VOREL_SCHEMA } from '../../core/tenant';
 import { LOGIN_EMPTY_ANSWER, buildLoginBody, loginFailureText, readLoginAnswer } from './login-rules';
 
 @Component({
@@ -119,7 +119,7 @@ export class LoginPage {
       this.globals.updateUserLogged();
       this.loginForm.reset({ prosCorreo: '', prosPassword: '', privacyPolicy: false, schema: '' });
       this.globals.loadNotifications();
-      await this.nav.setRoot(homeRoot(this.globals, this.tenant.schema).component);
+      await this.nav.setRoot((await homeRoot(this.globals, this.tenant.schema)).component);
     } finally {
       // Free the form before the loader's exit animation, so a quick retry is not dropped.
       this.signingIn = false;

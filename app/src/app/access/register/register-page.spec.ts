@@ -79,7 +79,7 @@ describe('RegisterPage', () => {
     alert.buttons[1].handler!();
     await settle();
     expect(s.page.registerForm.getRawValue()).toMatchObject({ prosNombres: '', prosCorreo: '', aceptedTerms: false });
-    expect(s.shown.events).toEqual(['setRoot LoginPage']);
+    await vi.waitFor(() => expect(s.shown.events).toEqual(['setRoot LoginPage']));
   });
 
   it('a status-200 lookup answer that is not JSON means the e-mail is free', async () => {

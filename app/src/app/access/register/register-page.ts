@@ -1,3 +1,4 @@
+import { Screens } from '../../core/screen-table';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -18,9 +19,8 @@ import {
 import { firstValueFrom, map } from 'rxjs';
 import { CustomProvider } from '../../core/custom-provider';
 import { ProspectoProvider } from '../../core/prospecto-provider';
-import { LoginPage } from '../login/login-page';
 import { isEmptyAnswer, isStatusOkFailure } from '../outcome';
-import { TENANT } from '../tenant';
+import { TENANT } from '../../core/tenant';
 
 export const REGISTER_NO_SERVER = 'Error al registrarse, el servidor no responde.';
 
@@ -33,6 +33,7 @@ export const REGISTER_NO_SERVER = 'Error al registrarse, el servidor no responde
 })
 export class RegisterPage {
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(Screens);
   private readonly menu = inject(MenuController);
   private readonly modalCtrl = inject(ModalController);
   private readonly alertCtrl = inject(AlertController);
@@ -124,7 +125,7 @@ export class RegisterPage {
           text: 'aceptar',
           handler: () => {
             this.registerForm.reset();
-            void this.nav.setRoot(LoginPage);
+            void this.screens.load('login').then((login) => this.nav.setRoot(login));
           },
         },
       ],
@@ -141,7 +142,7 @@ export class RegisterPage {
   }
 
   goToLoginPage(): void {
-    void this.nav.push(LoginPage);
+    void this.screens.load('login').then((login) => this.nav.push(login));
   }
 
   /** Not awaited: a toast on screen must not hold the next submission back. */

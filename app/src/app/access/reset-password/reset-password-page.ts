@@ -10,7 +10,7 @@ import type { FallaRest } from '../../core/models';
 import { isProspecto } from '../../core/models';
 import { ProspectoProvider } from '../../core/prospecto-provider';
 import { isEmptyAnswer, isStatusOkFailure } from '../outcome';
-import { TENANT } from '../tenant';
+import { TENANT } from '../../core/tenant';
 
 export const RESET_NOT_FOUND = 'No se encontró cuenta registrada con este correo.';
 export const RESET_SENT = 'Revisa tu bandeja de entrada';

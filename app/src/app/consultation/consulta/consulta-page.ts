@@ -1,3 +1,4 @@
+import { Screens } from '../../core/screen-table';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -51,6 +52,7 @@ export class ConsultaPage implements OnInit {
   private readonly modalCtrl = inject(ModalController);
   private readonly wsProvider = inject(WebsocketProvider);
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(Screens);
 
   readonly consultaForm = new FormGroup({
     prospecto: new FormControl<Prospecto | null>(null, Validators.required),
@@ -187,8 +189,8 @@ export class ConsultaPage implements OnInit {
     this.wsProvider.endQuietly();
     try {
       const page = abreChatDirecto(parametros)
-        ? (await import('../webrtc-call/webrtc-call-page')).WebrtcCallPage
-        : (await import('../llamada/llamada-page')).LlamadaPage;
+        ? await this.screens.load('webrtcCall')
+        : await this.screens.load('llamada');
       // A transition that did not happen leaves this screen in charge: taps must work again.
       if (!(await this.nav.setRoot(page, { parametros }))) this.opening = false;
     } catch (error) {

@@ -1,3 +1,4 @@
+import { Screens } from '../../core/screen-table';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input } from '@angular/core';
 import { IonContent, IonFab, IonFabButton, IonIcon, IonNav } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -24,6 +25,7 @@ export class LlamadaPage implements OnInit, OnDestroy {
 
   private readonly wsProvider = inject(WebsocketProvider);
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(Screens);
   private readonly devicePlatform = inject(DevicePlatform);
   private readonly nativeAudio = inject(NativeAudioService);
   private readonly handOver = inject(NativeHandOver);
@@ -110,8 +112,7 @@ export class LlamadaPage implements OnInit, OnDestroy {
   private async leaveToInCall(): Promise<void> {
     this.alive = false;
     try {
-      const { WebrtcCallPage } = await import('../webrtc-call/webrtc-call-page');
-      await this.nav.setRoot(WebrtcCallPage, { parametros: this.parametros() });
+      await this.nav.setRoot(await this.screens.load('webrtcCall'), { parametros: this.parametros() });
     } catch (error) {
       console.error('llamada: no se pudo abrir la llamada', error);
     }
@@ -120,8 +121,7 @@ export class LlamadaPage implements OnInit, OnDestroy {
   private async leaveToConsulta(): Promise<void> {
     this.alive = false;
     try {
-      const { ConsultaPage } = await import('../consulta/consulta-page');
-      await this.nav.setRoot(ConsultaPage, { parametros: { showModal: false } });
+      await this.nav.setRoot(await this.screens.load('consulta'), { parametros: { showModal: false } });
     } catch (error) {
       console.error('llamada: no se pudo volver a la consulta', error);
     }

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
 import { ToastController } from '@ionic/angular';
 import { TwilioVideoProvider, type RoomEvent, type TrackEvent } from './twilio-video-provider';
+import { VIDEO_CLIENT } from './video-client-provider';
 import {
-  VIDEO_CLIENT,
   type LocalRoomTrack,
   type LocalTrackPublicationLike,
   type RemoteTrackPublicationLike,

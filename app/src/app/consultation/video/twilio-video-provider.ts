@@ -2,8 +2,8 @@ import { Injectable, inject, signal } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { Constants } from '../../core/constants';
+import { VIDEO_CLIENT } from './video-client-provider';
 import {
-  VIDEO_CLIENT,
   type LocalRoomTrack,
   type LocalTrackPublicationLike,
   type RemoteRoomParticipant,

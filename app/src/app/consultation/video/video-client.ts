@@ -1,6 +1,3 @@
-import { InjectionToken } from '@angular/core';
-import { Environment } from '../../../environments/environment';
-
 // What the app uses of a video-room client. The cloud binding and the local
 // stand-in both answer to these shapes.
 
@@ -57,26 +54,3 @@ export interface VideoClient {
   /** Joins a room with the client's own capture off: it publishes nothing by itself. */
   connect(token: string, options: { name: string }): Promise<VideoRoom>;
 }
-
-/** Loads the chosen binding only when a call first needs it. */
-export function lazyVideoClient(kind: 'twilio' | 'local'): VideoClient {
-  let client: Promise<VideoClient> | undefined;
-  const load = (): Promise<VideoClient> =>
-    kind === 'twilio'
-      ? import('./twilio-video-client').then((m) => new m.TwilioVideoClient())
-      : import('./local-video-client').then((m) => new m.LocalVideoClient());
-  return {
-    async connect(token, options) {
-      client ??= load().catch((error: unknown) => {
-        client = undefined;
-        throw error;
-      });
-      return (await client).connect(token, options);
-    },
-  };
-}
-
-export const VIDEO_CLIENT = new InjectionToken<VideoClient>('VIDEO_CLIENT', {
-  providedIn: 'root',
-  factory: () => lazyVideoClient(Environment.remote.video),
-});

@@ -1,3 +1,4 @@
+import { Screens } from '../../core/screen-table';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -87,6 +88,7 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
   private readonly customProvider = inject(CustomProvider);
   private readonly toastCtrl = inject(ToastController);
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(Screens);
 
   private readonly remoteVideo = viewChild.required<ElementRef<HTMLElement>>('remoteVideo');
   private readonly localVideo = viewChild.required<ElementRef<HTMLElement>>('localVideo');
@@ -394,8 +396,7 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
   private async leave(): Promise<void> {
     this.stop();
     try {
-      const { ConsultaPage } = await import('../consulta/consulta-page');
-      await this.nav.setRoot(ConsultaPage, { parametros: { showModal: false } });
+      await this.nav.setRoot(await this.screens.load('consulta'), { parametros: { showModal: false } });
     } catch (error) {
       console.error('llamada: no se pudo volver a la consulta', error);
     }

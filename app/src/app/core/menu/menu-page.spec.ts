@@ -3,11 +3,13 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
 import { LoginPage } from '../../access/login/login-page';
-import { TENANT } from '../../access/tenant';
-import { WebsocketProvider } from '../../consultation/websocket-provider';
+import { TENANT } from '../tenant';
 import { AcountRootPage } from '../../profile/acount-root/acount-root-page';
 import { Globals } from '../globals';
 import type { Prospecto } from '../models';
+import { SCREENS } from '../../screens';
+import { SCREEN_TABLE } from '../screen-table';
+import { SessionEnd } from '../session-end';
 import { menuEntries } from '../start-up/menu-entries';
 import { MenuPage } from './menu-page';
 
@@ -19,18 +21,19 @@ const ALL = [
 
 async function render(schema: string, user: Prospecto | undefined) {
   const nav = { setRoot: vi.fn(async () => true), pop: vi.fn(async () => true), push: vi.fn(async () => true) };
-  const websocket = { endQuietly: vi.fn() };
+  const sessionEnd = { end: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: IonNav, useValue: nav },
       { provide: TENANT, useValue: { schema, appId: 'test' } },
-      { provide: WebsocketProvider, useValue: websocket },
+      { provide: SessionEnd, useValue: sessionEnd },
+      { provide: SCREEN_TABLE, useValue: SCREENS },
     ],
   });
   const globals = TestBed.inject(Globals);
-  globals.setPages(menuEntries());
+  globals.setPages(menuEntries(SCREENS));
   globals.setUserLogged(user);
   globals.setOptionsMenuNavController({ push: { direction: 'back' }, pop: { direction: 'forward' } });
   const fixture = TestBed.createComponent(MenuPage);
@@ -39,7 +42,7 @@ async function render(schema: string, user: Prospecto | undefined) {
   const before = el.querySelectorAll('.tile').length;
   fixture.componentInstance.ionViewDidEnter();
   await fixture.whenStable();
-  return { page: fixture.componentInstance, el, nav, websocket, globals, before };
+  return { page: fixture.componentInstance, el, nav, sessionEnd, globals, before };
 }
 
 const titles = (el: HTMLElement) => [...el.querySelectorAll('.tile .label')].map((t) => t.textContent?.trim());
@@ -78,7 +81,7 @@ describe('MenuPage', () => {
   });
 
   it('"CERRAR SESION" empties storage, forgets the session and ends a live consultation before the login', async () => {
-    const { page, nav, websocket, globals } = await render('brastolena', maria);
+    const { page, nav, sessionEnd, globals } = await render('brastolena', maria);
     localStorage.setItem('token', 't');
     localStorage.setItem('user', JSON.stringify(maria));
     localStorage.setItem('other', 'x');
@@ -87,7 +90,7 @@ describe('MenuPage', () => {
     expect(localStorage.length).toBe(0);
     expect(globals.getUserLogged()).toBeUndefined();
     expect(globals.getNotitifications()).toEqual([]);
-    expect(websocket.endQuietly).toHaveBeenCalledOnce();
+    expect(sessionEnd.end).toHaveBeenCalledOnce();
     expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(LoginPage, { parametros: { showModal: true } });
   });
 

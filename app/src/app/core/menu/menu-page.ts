@@ -2,14 +2,15 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonButton, IonButtons, IonContent, IonIcon, IonNav, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { TENANT } from '../../access/tenant';
-import { WebsocketProvider } from '../../consultation/websocket-provider';
+import { TENANT } from '../tenant';
 import { AuthProvider } from '../auth-provider';
 import { Globals } from '../globals';
 import { BellButton } from '../header/bell-button';
 import type { MenuEntry } from '../menu-entry';
 import type { Prospecto } from '../models';
 import { CapitalizeWordsPipe } from '../pipes/capitalize-words-pipe';
+import { Screens } from '../screen-table';
+import { SessionEnd } from '../session-end';
 import { entryScreen } from '../start-up/menu-entries';
 import { rootParams, withoutServices } from '../start-up/root-choice';
 import { tileGrid } from './tile-layout';
@@ -28,7 +29,8 @@ export class MenuPage {
   private readonly nav = inject(IonNav);
   private readonly globals = inject(Globals);
   private readonly auth = inject(AuthProvider);
-  private readonly websocket = inject(WebsocketProvider);
+  private readonly sessionEnd = inject(SessionEnd);
+  private readonly screens = inject(Screens);
   private readonly schema = inject(TENANT).schema;
 
   readonly pages = signal<MenuEntry[]>([]);
@@ -67,8 +69,7 @@ export class MenuPage {
 
   goToCuenta(): Promise<void> {
     return this.once(async () => {
-      const { AcountRootPage } = await import('../../profile/acount-root/acount-root-page');
-      await this.nav.setRoot(AcountRootPage);
+      await this.nav.setRoot(await this.screens.load('accountRoot'));
     });
   }
 
@@ -94,6 +95,6 @@ export class MenuPage {
   /** Nothing of this patient may outlive the sign-out: storage and memory (logout), and a live consultation. */
   private signOut(): void {
     this.auth.logout();
-    this.websocket.endQuietly();
+    this.sessionEnd.end();
   }
 }

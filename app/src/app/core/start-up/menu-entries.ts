@@ -1,56 +1,41 @@
 import type { Type } from '@angular/core';
-import { AcountRootPage } from '../../profile/acount-root/acount-root-page';
-import { CarnetPage } from '../../profile/carnet/carnet-page';
 import type { MenuEntry } from '../menu-entry';
-import { loadLoginPage } from './login-screen';
+import type { ScreenTable } from '../screen-table';
 
 const IMGS = 'assets/imgs/home-page/';
 
-/** The two home screens load with the app; the rest load on first use. */
-function eager(title: string, icon: string, component: Type<unknown>, service: boolean): MenuEntry {
-  return { title, icon: IMGS + icon, component, service, signout: false, load: async () => component };
-}
-
-function lazy(
-  title: string,
-  icon: string | null,
-  loader: () => Promise<Type<unknown>>,
-  service: boolean,
-  signout = false,
-): MenuEntry {
-  const entry: MenuEntry = {
-    title,
-    icon: icon === null ? null : IMGS + icon,
-    component: null,
-    service,
-    signout,
-    load: async () => (entry.component ??= await loader()),
-  };
-  return entry;
-}
+/** Title, tile picture (none for sign-out), service entry, sign-out: in menu order. */
+const ENTRIES: readonly [string, string | null, boolean, boolean][] = [
+  ['CARNET', 'carnet.png', false, false],
+  ['CONSULTA', 'consulta.png', true, false],
+  ['SIGNOS VITALES', 'signos.png', true, false],
+  ['HISTORIAL', 'historial.png', false, false],
+  ['DOCUMENTOS', 'documentos.png', false, false],
+  ['AGENDA', 'agenda.png', true, false],
+  ['BENEFICIOS', 'beneficios.png', true, false],
+  ['CONDICIONES ESPECIALES', 'condiciones.png', true, false],
+  ['CUENTA', 'cuenta.png', false, false],
+  ['PROVEEDORES', 'proveedores.png', true, false],
+  ['ACERCA DE', 'acerca.png', false, false],
+  ['AJUSTES', 'ajustes.png', false, false],
+  ['CERRAR SESION', null, false, true],
+];
 
 /** The 13 menu entries in menu order; the home choice indexes this unfiltered list. */
-export function menuEntries(): MenuEntry[] {
-  return [
-    eager('CARNET', 'carnet.png', CarnetPage, false),
-    lazy('CONSULTA', 'consulta.png', () => import('../../consultation/consulta/consulta-page').then((m) => m.ConsultaPage), true),
-    lazy('SIGNOS VITALES', 'signos.png', () => import('../../record/vital-signs/vital-signs-page').then((m) => m.VitalSignsPage), true),
-    lazy('HISTORIAL', 'historial.png', () => import('../../record/historial/historial-page').then((m) => m.HistorialPage), false),
-    lazy('DOCUMENTOS', 'documentos.png', () => import('../../record/documents-root/documents-root-page').then((m) => m.DocumentsRootPage), false),
-    lazy('AGENDA', 'agenda.png', () => import('../../services/schedule/schedule-page').then((m) => m.SchedulePage), true),
-    lazy('BENEFICIOS', 'beneficios.png', () => import('../../services/beneficios/beneficios-page').then((m) => m.BeneficiosPage), true),
-    lazy(
-      'CONDICIONES ESPECIALES',
-      'condiciones.png',
-      () => import('../../record/condiciones-especiales/condiciones-especiales-page').then((m) => m.CondicionesEspecialesPage),
-      true,
-    ),
-    eager('CUENTA', 'cuenta.png', AcountRootPage, false),
-    lazy('PROVEEDORES', 'proveedores.png', () => import('../../services/proveedores/proveedores-page').then((m) => m.ProveedoresPage), true),
-    lazy('ACERCA DE', 'acerca.png', () => import('../about/about-page').then((m) => m.AboutPage), false),
-    lazy('AJUSTES', 'ajustes.png', () => import('../../profile/settings/settings-page').then((m) => m.SettingsPage), false),
-    lazy('CERRAR SESION', null, loadLoginPage, false, true),
-  ];
+export function menuEntries(table: ScreenTable): MenuEntry[] {
+  return ENTRIES.map(([title, icon, service, signout], index) => {
+    const loader = table.menu[index];
+    if (!loader) throw new Error(`menú: la entrada "${title}" no tiene pantalla`);
+    const entry: MenuEntry = {
+      title,
+      icon: icon === null ? null : IMGS + icon,
+      component: table.eager[index] ?? null,
+      service,
+      signout,
+      load: async () => (entry.component ??= await loader()),
+    };
+    return entry;
+  });
 }
 
 /** The screen of an entry, loading it when needed. */

@@ -3,7 +3,7 @@ import { Environment } from '../../../environments/environment';
 import type { Globals } from '../globals';
 import type { MenuEntry, ParametrosRaiz } from '../menu-entry';
 import { type Prospecto, isProspecto } from '../models';
-import { menuEntries } from './menu-entries';
+import { entryScreen } from './menu-entries';
 
 /** What the menu and the start-up hand a new root screen; fresh each time. */
 export function rootParams(): { parametros: ParametrosRaiz } {
@@ -20,17 +20,17 @@ export function withoutServices(user: Prospecto | undefined, schema: string): bo
 
 /**
  * The home screen after sign-in or with a stored session: the card, or the account
- * screen for second-tenant patients without services. Indexes the unfiltered entries.
+ * screen for second-tenant patients without services. Indexes the unfiltered entries,
+ * which the start-up stored in `Globals`.
  */
-export function homeRoot(
+export async function homeRoot(
   globals: Globals,
   schema: string = Environment.remote.schema,
-): { component: Type<unknown>; index: number } {
+): Promise<{ component: Type<unknown>; index: number }> {
   const index = withoutServices(globals.getUserLogged(), schema) ? CUENTA_INDEX : CARNET_INDEX;
-  const pages: MenuEntry[] = globals.getPages() ?? menuEntries();
-  const component = pages[index]?.component ?? menuEntries()[index].component;
-  if (!component) throw new Error('menú: la pantalla de inicio no está disponible');
-  return { component, index };
+  const entry: MenuEntry | undefined = globals.getPages()?.[index];
+  if (!entry) throw new Error('menú: la pantalla de inicio no está disponible');
+  return { component: await entryScreen(entry), index };
 }
 
 /**

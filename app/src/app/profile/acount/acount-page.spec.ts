@@ -3,7 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular';
 import { ChangePasswordPage } from '../../access/change-password/change-password-page';
-import { TENANT } from '../../access/tenant';
+import { TENANT } from '../../core/tenant';
 import { AcountPage } from './acount-page';
 
 async function render(schema: string, hasParent?: unknown) {

@@ -1,6 +1,7 @@
+import { Screens } from '../../core/screen-table';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton, IonContent, IonItem, IonLabel, IonList, IonListHeader, IonNav } from '@ionic/angular';
-import { TENANT, VOREL_SCHEMA } from '../../access/tenant';
+import { TENANT, VOREL_SCHEMA } from '../../core/tenant';
 import { Globals } from '../../core/globals';
 
 /** The account of the holder, or of a dependent pushed with `hasParent`. */
@@ -21,6 +22,7 @@ import { Globals } from '../../core/globals';
 })
 export class AcountPage {
   private readonly nav = inject(IonNav);
+  private readonly screens = inject(Screens);
   private readonly schema = inject(TENANT).schema;
   readonly userLogged = inject(Globals).getUserLogged();
   /** The dependent to show; absent for the holder's own account. */
@@ -28,7 +30,6 @@ export class AcountPage {
   protected readonly showPassword = computed(() => !this.hasParent() && this.schema !== VOREL_SCHEMA);
 
   async goToChangePassword(): Promise<void> {
-    const { ChangePasswordPage } = await import('../../access/change-password/change-password-page');
-    await this.nav.push(ChangePasswordPage);
+    await this.nav.push(await this.screens.load('changePassword'));
   }
 }

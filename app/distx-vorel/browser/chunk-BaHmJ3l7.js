@@ -1,0 +1,1 @@
+import{n as E,r as Y}from"./main-TOIRAUYN.js";export{Y as iosTransitionAnimation};

@@ -1,0 +1,1 @@
+import{t as b}from"./main-TOIRAUYN.js";export{b as mdTransitionAnimation};

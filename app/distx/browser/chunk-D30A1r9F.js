@@ -1,0 +1,1 @@
+import{t as b}from"./main-FNAIN7WK.js";export{b as mdTransitionAnimation};

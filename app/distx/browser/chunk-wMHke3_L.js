@@ -1,0 +1,1 @@
+import{n as E,r as Y}from"./main-FNAIN7WK.js";export{Y as iosTransitionAnimation};

@@ -1,0 +1,47 @@
+import { TitleCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonNav } from '@ionic/angular';
+import { Globals } from '../globals';
+import { Screens } from '../screen-table';
+
+export const DEFAULT_PICTURE = 'assets/imgs/icono-perfil.png';
+
+/** The account holder at the top of the record screens; a tap leads to the account. */
+@Component({
+  selector: 'holder-band',
+  imports: [TitleCasePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styleUrl: './holder-band.scss',
+  template: `<div class="logo-row"><img src="assets/imgs/logo-quorvia.png" alt="Quorvia" /></div>
+    <button type="button" class="holder" (click)="openAccount()">
+      <img class="avatar" [src]="picture()" alt="" (error)="pictureFailed()" />
+      <span class="names">
+        <span class="name">{{ user?.prosNombres ?? '' | titlecase }} {{ user?.prosApellidos ?? '' | titlecase }}</span>
+        <span class="role">Titular</span>
+      </span>
+    </button>`,
+})
+export class HolderBand {
+  private readonly nav = inject(IonNav);
+  private readonly screens = inject(Screens);
+  /** Read once: the band shows the holder as the screen found them. */
+  protected readonly user = inject(Globals).getUserLogged();
+  protected readonly picture = signal(this.user?.prosAvatar || DEFAULT_PICTURE);
+  private opening = false;
+
+  protected pictureFailed(): void {
+    if (this.picture() !== DEFAULT_PICTURE) this.picture.set(DEFAULT_PICTURE);
+  }
+
+  async openAccount(): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await this.nav.setRoot(await this.screens.load('accountRoot'));
+    } catch (error) {
+      console.error('holderBand: no se pudo abrir la cuenta', error);
+    } finally {
+      this.opening = false;
+    }
+  }
+}

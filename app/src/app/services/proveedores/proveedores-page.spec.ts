@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, of, throwError } from 'rxjs';
-import { TENANT } from '../../access/tenant';
+import { TENANT } from '../../core/tenant';
 import { CustomProvider } from '../../core/custom-provider';
 import { GeolocationService, type LatLng } from '../../core/device/geolocation-service';
 import { PermissionsService } from '../../core/device/permissions-service';

@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonFooter, IonIcon, IonItem, IonLabel, IonList }
 import { addIcons } from 'ionicons';
 import { alert, close } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
-import { TENANT } from '../../access/tenant';
+import { TENANT } from '../../core/tenant';
 import { Constants } from '../../core/constants';
 import { type LatLng, GeolocationService } from '../../core/device/geolocation-service';
 import { PermissionsService } from '../../core/device/permissions-service';

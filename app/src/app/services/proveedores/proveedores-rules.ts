@@ -1,7 +1,7 @@
 import type { Query } from '../../core/api';
 import type { LatLng } from '../../core/device/geolocation-service';
 import type { Prospecto, Tipo } from '../../core/models';
-import { VOREL_SCHEMA } from '../../access/tenant';
+import { VOREL_SCHEMA } from '../../core/tenant';
 import type { MapMarkerSpec } from './map/map-models';
 import type { Proveedor, TipoProveedor } from './proveedor';
 

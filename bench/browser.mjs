@@ -24,7 +24,7 @@ export function launch() {
 
 const { defaultBrowserType: _unused, ...PIXEL } = devices['Pixel 7'];
 
-async function newContext(browser, { android = false } = {}) {
+export async function newContext(browser, { android = false } = {}) {
   return browser.newContext({
     ...(android ? PIXEL : { viewport: { width: 412, height: 915 } }),
     locale: 'es-ES',
@@ -33,7 +33,7 @@ async function newContext(browser, { android = false } = {}) {
 }
 
 /** A stored session, as the app keeps it after a sign-in. */
-async function storeSession(context, session) {
+export async function storeSession(context, session) {
   await context.addInitScript(
     ([t, u]) => {
       if (!localStorage.getItem('token')) {

@@ -1,16 +1,17 @@
 // `npm run bench`: builds the app, starts the real server and prints every figure with its target.
 // Options: --runs N (repeats per figure, default 5), --only a,b (figure groups: weight, lighthouse,
-// warm, chat, video, leaks, rest, gateway), --app DIR (a built app; skips the build), --sessions N.
+// warm, chat, video, leaks, map, rest, gateway), --app DIR (a built app; skips the build), --sessions N.
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { chatFigures, firstScreenWeight, launch, leaks, videoSetup, warmStart } from './browser.mjs';
 import { lighthouseLogin } from './lighthouse.mjs';
+import { mapFigures } from './map.mjs';
 import { buildApp, machine, root, signIn, startServer } from './lib.mjs';
 import { gatewayFigures, restFigures } from './server-bench.mjs';
 import { formatTable, rowsFor } from './table.mjs';
 
-const GROUPS = ['weight', 'lighthouse', 'warm', 'chat', 'video', 'leaks', 'rest', 'gateway'];
+const GROUPS = ['weight', 'lighthouse', 'warm', 'chat', 'video', 'leaks', 'map', 'rest', 'gateway'];
 
 const { values: opts } = parseArgs({
   options: {
@@ -56,6 +57,7 @@ try {
   await measure(results, 'chat', async () => chatFigures((browser ??= await launch()), server.base, session, Math.min(runs, 3)));
   await measure(results, 'video', async () => videoSetup((browser ??= await launch()), server.base, session, runs));
   await measure(results, 'leaks', async () => leaks((browser ??= await launch()), server.base, session));
+  await measure(results, 'map', async () => mapFigures((browser ??= await launch()), server.base, session, runs));
   await browser?.close();
   browser = undefined;
   await measure(results, 'rest', () => restFigures(server, account));

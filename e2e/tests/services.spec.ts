@@ -32,7 +32,7 @@ test.describe('providers map with the location granted', () => {
     expect(placed.length).toBeLessThan(answer.length);
 
     await chooseTipo(page, 'Farmacias');
-    const markers = screen.locator('button.marker');
+    const markers = screen.locator('.marker[role=button]');
     await expect(markers).toHaveCount(placed.length);
     await expect(screen.locator('.tipo')).toHaveText('Farmacias');
     await expect(screen.getByRole('button', { name: 'Mostrar lista completa' })).toBeVisible();
@@ -65,8 +65,8 @@ test.describe('providers map with the location refused', () => {
     await startSignedIn(page, request, baseURL!);
     const screen = await openScreen(page, 'PROVEEDORES', 'page-proveedores');
     await chooseTipo(page, 'Clínicas');
-    await expect(screen.locator('button.marker').first()).toBeAttached();
-    expect(await screen.locator('button.marker').count()).toBeGreaterThan(10);
+    await expect(screen.locator('.marker[role=button]').first()).toBeAttached();
+    expect(await screen.locator('.marker[role=button]').count()).toBeGreaterThan(10);
     await expect(screen.locator('.tipo')).toHaveText('Clínicas');
     await expect(screen.locator('img.own')).toHaveCount(0);
   });

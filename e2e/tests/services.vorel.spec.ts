@@ -13,7 +13,7 @@ test('the second tenant offers three types and searches around the patient, then
   await expect(screen.locator('ion-list.tipos ion-item h2')).toHaveText(['Centros odontológicos', 'Clínicas', 'Farmacias']);
   await screen.locator('ion-list.tipos ion-item', { hasText: 'Farmacias' }).click();
 
-  await expect(screen.locator('button.marker').first()).toBeVisible();
+  await expect(screen.locator('.marker[role=button]').first()).toBeVisible();
   expect([...searches[0].keys()]).toEqual(['tipoId', 'range', 'appId', 'countryId', 'latitud', 'longitud']);
   expect(Object.fromEntries(searches[0])).toMatchObject({ tipoId: '-177', range: '10', appId: 'ZUN18_Quorvia', countryId: '1' });
   expect(Number(searches[0].get('latitud'))).toBeCloseTo(QUITO.latitude, 6);

@@ -129,6 +129,19 @@ describe('ProveedoresPage', () => {
     error.mockRestore();
   });
 
+  it('an empty answer removes the providers and keeps the own-position marker', async () => {
+    const { page, map, searches, position } = setup();
+    page.mapReady(map);
+    await settle();
+    position({ lat: 1, lng: 2 });
+    page.selectTipo(page.tiposProveedor()![0], true);
+    searches[0].next([uno]);
+    expect(page['markers']()).toHaveLength(2);
+    page.selectTipo(page.tiposProveedor()![0], true);
+    searches[1].next([]);
+    expect(page['markers']()).toEqual([{ key: 'own', position: { lat: 1, lng: 2 }, icon: 'assets/imgs/icono-perfil-2.png' }]);
+  });
+
   it('a drag end before any type records the centre only; a later second-tenant search sends it', async () => {
     const { page, map, drag, search } = setup({ schema: 'vorel_ku', authorized: false, request: '' });
     page.mapReady(map);

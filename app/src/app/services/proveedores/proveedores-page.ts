@@ -15,7 +15,7 @@ import type { MapHandle } from './map/map-models';
 import { ProviderMap } from './map/provider-map';
 import type { Proveedor, TipoProveedor } from './proveedor';
 import { ProveedoresProvider } from './proveedores-provider';
-import { providerMarkers, searchQuery, tiposForTenant, toProveedores } from './proveedores-rules';
+import { ownMarker, proveedorMarkers, searchQuery, tiposForTenant, toProveedores } from './proveedores-rules';
 
 /** Health providers of a chosen type on a map around the patient. */
 @Component({
@@ -45,7 +45,16 @@ export class ProveedoresPage {
   readonly appId = this.tenant.appId;
   map: MapHandle | undefined;
 
-  protected readonly markers = computed(() => providerMarkers(this.proveedores(), this.userCords()));
+  // Kept apart so a new device position leaves the providers' markers as they are.
+  private readonly proveedorMarkers = computed(() => proveedorMarkers(this.proveedores()));
+  private readonly ownMarker = computed(() => {
+    const own = this.userCords();
+    return own ? ownMarker(own) : undefined;
+  });
+  protected readonly markers = computed(() => {
+    const own = this.ownMarker();
+    return own ? [...this.proveedorMarkers(), own] : this.proveedorMarkers();
+  });
 
   private alive = true;
   /** The watch runs until the screen is first left; coming back does not start it again. */

@@ -1,5 +1,5 @@
 import type { Prospecto, Tipo } from '../../core/models';
-import { providerMarkers, searchQuery, tiposForTenant, toProveedores } from './proveedores-rules';
+import { proveedorMarkers, searchQuery, tiposForTenant, toProveedores } from './proveedores-rules';
 
 const tipo = (tipoId: number): Tipo => ({ tipoId, tipoDescripcion: `Tipo ${tipoId}` });
 const user = { prosId: 1, directorioId: 1, prosNombres: 'A', prosApellidos: 'B', prosIdPais: 3 } as Prospecto;
@@ -65,18 +65,12 @@ describe('providers on the map', () => {
       { provNombre: 'Nulo', provLat: null, provLng: 3 },
     ]);
     expect(proveedores).toHaveLength(6);
-    const markers = providerMarkers(proveedores, undefined);
+    const markers = proveedorMarkers(proveedores);
     expect(markers.map((m) => m.info)).toEqual([
       ['Texto', 'Calle 1'],
       ['Número', 'Calle 2'],
     ]);
     expect(markers[0].position).toEqual(markers[1].position);
     expect(markers.every((m) => Number.isFinite(m.position.lat) && Number.isFinite(m.position.lng))).toBe(true);
-  });
-
-  it('an empty answer leaves only the own-position marker, with its picture and no info window', () => {
-    expect(providerMarkers([], { lat: 1, lng: 2 })).toEqual([
-      { key: 'own', position: { lat: 1, lng: 2 }, icon: 'assets/imgs/icono-perfil-2.png' },
-    ]);
   });
 });

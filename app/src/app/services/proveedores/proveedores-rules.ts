@@ -64,8 +64,8 @@ export function toProveedores(answer: readonly Proveedor[]): Proveedor[] {
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
-/** One marker per provider with a real position, then the patient's own marker. */
-export function providerMarkers(proveedores: readonly Proveedor[], own: LatLng | undefined): MapMarkerSpec[] {
+/** One marker per provider with a real position. */
+export function proveedorMarkers(proveedores: readonly Proveedor[]): MapMarkerSpec[] {
   const markers: MapMarkerSpec[] = [];
   proveedores.forEach((p, i) => {
     const lat = p.provLat;
@@ -73,6 +73,10 @@ export function providerMarkers(proveedores: readonly Proveedor[], own: LatLng |
     if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) return;
     markers.push({ key: `p${i}`, position: { lat, lng }, info: [text(p.provNombre), text(p.provDireccion)] });
   });
-  if (own) markers.push({ key: 'own', position: own, icon: OWN_POSITION_ICON });
   return markers;
+}
+
+/** The patient's own marker: a picture, no info window. */
+export function ownMarker(own: LatLng): MapMarkerSpec {
+  return { key: 'own', position: own, icon: OWN_POSITION_ICON };
 }

@@ -20,7 +20,7 @@ async function render(markers: MapMarkerSpec[]) {
   const fixture = TestBed.createComponent(Host);
   fixture.componentInstance.markers.set(markers);
   await fixture.whenStable();
-  const el = fixture.nativeElement as HTMLElement;
+  const el = (fixture.nativeElement as HTMLElement).querySelector('qv-local-map')!.shadowRoot!;
   return { fixture, host: fixture.componentInstance, el, surface: el.querySelector('.surface') as HTMLElement };
 }
 
@@ -28,6 +28,8 @@ function translate(el: Element): [number, number] {
   const m = /translate\((-?[\d.e+-]+)px, (-?[\d.e+-]+)px\)/.exec((el as HTMLElement).style.transform)!;
   return [Number(m[1]), Number(m[2])];
 }
+
+const offset = (el: Element): [number, number] => [parseFloat((el as HTMLElement).style.left), parseFloat((el as HTMLElement).style.top)];
 
 function pointer(target: Element, type: string, x: number, y: number) {
   const e = new MouseEvent(type, { clientX: x, clientY: y, bubbles: true, button: 0 });
@@ -62,7 +64,7 @@ describe('LocalMap', () => {
 
   it('places markers by their position; the layer puts the centre in the middle', async () => {
     const { el } = await render([marker('a', -0.18, -78.47, ['A', 'a']), marker('b', -0.17, -78.46, ['B', 'b'])]);
-    const [a, b] = [...el.querySelectorAll('.marker')].map(translate);
+    const [a, b] = [...el.querySelectorAll('.marker')].map(offset);
     const c = project({ lat: -0.18, lng: -78.47 }, 12);
     expect(a[0]).toBeCloseTo(c.x, 6);
     expect(a[1]).toBeCloseTo(c.y, 6);
@@ -97,9 +99,9 @@ describe('LocalMap', () => {
       marker('a', -0.18, -78.47, ['<img src=x onerror=alert(1)>Farmacia', 'Av. Amazonas 100']),
       { key: 'own', position: { lat: -0.181, lng: -78.471 }, icon: 'assets/imgs/icono-perfil-2.png' },
     ]);
-    expect(el.querySelectorAll('button.marker')).toHaveLength(1);
+    expect(el.querySelectorAll('.marker[role=button]')).toHaveLength(1);
     expect(el.querySelector('img.own')?.getAttribute('src')).toBe('assets/imgs/icono-perfil-2.png');
-    (el.querySelector('button.marker') as HTMLElement).click();
+    (el.querySelector('.marker[role=button]') as HTMLElement).click();
     await fixture.whenStable();
     const lines = [...el.querySelectorAll('.info-window p')];
     expect(lines.map((p) => p.textContent)).toEqual(['<img src=x onerror=alert(1)>Farmacia', 'Av. Amazonas 100']);

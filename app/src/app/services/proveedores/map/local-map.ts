@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, computed, effect, signal, untracked } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type ElementRef,
+  ViewEncapsulation,
+  afterNextRender,
+  computed,
+  effect,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { type LatLng, type MapHandle, type MapListener, type MapMarkerSpec, WORLD_CENTER } from './map-models';
 import { MapView } from './map-view';
 import { project, unproject } from './mercator';
@@ -7,9 +18,19 @@ import { project, unproject } from './mercator';
 const DRAG_SLOP = 4;
 const GRID = 64;
 
-interface Placed {
-  readonly spec: MapMarkerSpec;
-  readonly transform: string;
+const at = (p: { x: number; y: number }) => `translate(${p.x}px, ${p.y}px)`;
+
+let markerTemplate: HTMLElement | undefined;
+
+/** A plain element rather than a button: buttons cost several times more to lay out. */
+function newMarker(): HTMLElement {
+  if (!markerTemplate) {
+    markerTemplate = document.createElement('div');
+    markerTemplate.className = 'marker';
+    markerTemplate.setAttribute('role', 'button');
+    markerTemplate.tabIndex = 0;
+  }
+  return markerTemplate.cloneNode() as HTMLElement;
 }
 
 /**
@@ -19,7 +40,8 @@ interface Placed {
 @Component({
   selector: 'qv-local-map',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'qv-local-map' },
+  // Hundreds of markers are matched against this component's few rules only, not the app's.
+  encapsulation: ViewEncapsulation.ShadowDom,
   template: `<div
     class="surface"
     [class.dragging]="dragging()"
@@ -30,23 +52,11 @@ interface Placed {
     (pointercancel)="release($event)"
   >
     <div class="layer" [style.transform]="layerTransform()">
-      @for (m of placed(); track m.spec.key) {
-        @if (m.spec.info) {
-          <button type="button" class="marker" [style.transform]="m.transform" [attr.aria-label]="m.spec.info[0]" (click)="open(m.spec)">
-            @if (m.spec.icon) {
-              <img [src]="m.spec.icon" alt="" draggable="false" />
-            } @else {
-              <span class="pin"></span>
-            }
-          </button>
-        } @else {
-          <img class="marker own" [src]="m.spec.icon" alt="" draggable="false" [style.transform]="m.transform" />
-        }
-      }
+      <div #pins class="pins" (click)="tap($event)" (keydown.enter)="tap($event)"></div>
       @if (openPlaced(); as w) {
         <div class="info-window" role="dialog" [style.transform]="w.transform" (pointerdown)="$event.stopPropagation()">
           <button type="button" class="close" aria-label="Cerrar" (click)="close()">×</button>
-          @for (line of w.spec.info; track $index) {
+          @for (line of w.info; track $index) {
             <p>{{ line }}</p>
           }
         </div>
@@ -58,21 +68,19 @@ interface Placed {
     .surface {
       position: absolute; inset: 0; touch-action: none; cursor: grab; user-select: none;
       background-color: #eef3f5;
-      background-image: linear-gradient(#dde6ea 1px, transparent 1px), linear-gradient(90deg, #dde6ea 1px, transparent 1px);
+      /* A tiled picture paints far cheaper than gradients. */
+      background-image: url("data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='64' height='64'%3E%3Cpath d='M0 .5H64M.5 0V64' stroke='%23dde6ea'/%3E%3C/svg%3E");
       background-size: ${GRID}px ${GRID}px;
     }
     .surface.dragging { cursor: grabbing; }
     .layer { position: absolute; left: 50%; top: 50%; width: 0; height: 0; }
     .marker {
-      position: absolute; left: 0; top: 0; margin: 0; padding: 0; border: 0; background: none;
-      width: 28px; height: 36px; translate: -50% -100%; cursor: pointer;
+      position: absolute; width: 18px; height: 18px; margin: -22px 0 0 -11px; cursor: pointer;
+      border-radius: 50%; background: #e5484d; border: 2px solid #fff;
     }
-    .marker img, img.marker { width: 28px; height: 36px; max-width: none; object-fit: contain; }
-    img.marker.own { width: 32px; height: 32px; translate: -50% -50%; cursor: default; pointer-events: none; }
-    .pin {
-      display: block; width: 22px; height: 22px; margin: 2px auto 0; border-radius: 50% 50% 50% 0;
-      background: #e5484d; border: 2px solid #fff; rotate: -45deg; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.35);
-    }
+    .marker.pictured { width: 28px; height: 36px; margin: -36px 0 0 -14px; border: 0; border-radius: 0; background: none; }
+    .marker img { width: 28px; height: 36px; max-width: none; object-fit: contain; pointer-events: none; }
+    img.marker.own { margin: -16px 0 0 -16px; width: 32px; height: 32px; max-width: none; cursor: default; pointer-events: none; }
     .info-window {
       position: absolute; left: 0; top: 0; translate: -50% calc(-100% - 42px); z-index: 1;
       min-width: 160px; max-width: 240px; padding: 8px 28px 8px 12px; border-radius: 8px;
@@ -80,16 +88,20 @@ interface Placed {
     }
     .info-window p { margin: 2px 0; font-size: 14px; }
     .info-window p:first-of-type { font-weight: 600; }
-    .close { position: absolute; right: 4px; top: 2px; border: 0; background: none; font-size: 20px; line-height: 1; }
+    .info-window .close { position: absolute; right: 4px; top: 2px; border: 0; background: none; font-size: 20px; line-height: 1; }
   `,
 })
 export class LocalMap extends MapView {
   /** Where the map looks now: the centre input, then wherever the user dragged it. */
   private readonly view = signal<LatLng>(WORLD_CENTER);
   protected readonly dragging = signal(false);
-  private readonly openKey = signal<string | null>(null);
+  private readonly openSpec = signal<MapMarkerSpec | null>(null);
   private readonly listeners = new Set<() => void>();
   private press0: { id: number; x: number; y: number; cx: number; cy: number } | null = null;
+  private readonly pins = viewChild.required<ElementRef<HTMLElement>>('pins');
+  /** Drawn markers by their spec, so an unchanged marker keeps its element. */
+  private drawn = new Map<MapMarkerSpec, HTMLElement>();
+  private drawnZoom = NaN;
 
   private readonly centerPx = computed(() => project(this.view(), this.zoom()));
   protected readonly layerTransform = computed(() => {
@@ -100,17 +112,10 @@ export class LocalMap extends MapView {
     const c = this.centerPx();
     return `${-c.x % GRID}px ${-c.y % GRID}px`;
   });
-  /** Marker pixels depend on the zoom only, so a pan moves one layer, not every marker. */
-  protected readonly placed = computed<Placed[]>(() => {
-    const zoom = this.zoom();
-    return this.markers().map((spec) => {
-      const p = project(spec.position, zoom);
-      return { spec, transform: `translate(${p.x}px, ${p.y}px)` };
-    });
-  });
   protected readonly openPlaced = computed(() => {
-    const key = this.openKey();
-    return key === null ? undefined : this.placed().find((m) => m.spec.key === key && m.spec.info);
+    const spec = this.openSpec();
+    if (!spec?.info || !this.markers().includes(spec)) return undefined;
+    return { info: spec.info, transform: at(project(spec.position, this.zoom())) };
   });
 
   constructor() {
@@ -119,6 +124,8 @@ export class LocalMap extends MapView {
       const center = this.center();
       if (center) untracked(() => this.view.set(center));
     });
+    // Marker pixels depend on the zoom only, so a pan moves one layer, not every marker.
+    effect(() => this.draw(this.markers(), this.zoom()));
     afterNextRender(() => this.mapReady.emit(this.handle));
   }
 
@@ -131,12 +138,55 @@ export class LocalMap extends MapView {
     getCenter: () => ({ ...this.view() }),
   };
 
-  protected open(spec: MapMarkerSpec): void {
-    this.openKey.set(spec.key);
+  private draw(markers: readonly MapMarkerSpec[], zoom: number): void {
+    const next = new Map<MapMarkerSpec, HTMLElement>();
+    const moved = zoom !== this.drawnZoom;
+    for (const spec of markers) {
+      let el = this.drawn.get(spec);
+      if (!el) el = this.element(spec);
+      else if (!moved) {
+        next.set(spec, el);
+        continue;
+      }
+      const p = project(spec.position, zoom);
+      // Offsets rather than transforms: hundreds of transforms make the compositor's work grow.
+      el.style.left = `${p.x}px`;
+      el.style.top = `${p.y}px`;
+      next.set(spec, el);
+    }
+    this.drawn = next;
+    this.drawnZoom = zoom;
+    this.pins().nativeElement.replaceChildren(...next.values());
+  }
+
+  private element(spec: MapMarkerSpec): HTMLElement {
+    const picture = (cls: string) => {
+      const img = document.createElement('img');
+      img.className = cls;
+      img.alt = '';
+      img.draggable = false;
+      if (spec.icon) img.src = spec.icon;
+      return img;
+    };
+    if (!spec.info) return picture('marker own');
+    const marker = newMarker();
+    // Text only: names and addresses come from the server and never become markup.
+    marker.setAttribute('aria-label', spec.info[0] ?? '');
+    if (spec.icon) {
+      marker.classList.add('pictured');
+      marker.append(picture(''));
+    }
+    return marker;
+  }
+
+  protected tap(e: Event): void {
+    const button = (e.target as Element | null)?.closest('.marker[role=button]');
+    if (!button) return;
+    for (const [spec, el] of this.drawn) if (el === button) this.openSpec.set(spec);
   }
 
   protected close(): void {
-    this.openKey.set(null);
+    this.openSpec.set(null);
   }
 
   protected press(e: PointerEvent): void {

@@ -26,7 +26,7 @@ function providers() {
   });
 }
 
-/** In the page: stamps the answer's arrival and the task after the frame that shows every marker. */
+/** In the page: stamps the answer's arrival and the start of the frame after the one that shows every marker. */
 function stampDrawing([search, count]) {
   const open = XMLHttpRequest.prototype.open;
   XMLHttpRequest.prototype.open = function (method, url, ...rest) {
@@ -39,7 +39,7 @@ function stampDrawing([search, count]) {
         const observer = new MutationObserver(() => {
           if ((map?.querySelectorAll('.marker:not(.own)').length ?? 0) < count) return;
           observer.disconnect();
-          requestAnimationFrame(() => setTimeout(() => (stamp.drawn = performance.now())));
+          requestAnimationFrame(() => requestAnimationFrame(() => (stamp.drawn = performance.now())));
         });
         // The map is on screen before the search, so its root is there to watch.
         observer.observe(map ?? document.body, { childList: true, subtree: true });

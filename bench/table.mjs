@@ -91,7 +91,7 @@ const BUILDERS = {
   },
   map: {
     names: ['map, 500 providers drawn (CPU 4×)'],
-    rows: (r) => [figure('map, 500 providers drawn (CPU 4×)', r.ms, { unit: 'ms', le: 100, note: `from the answer reaching the page to the task after the frame with all ${r.count} markers` })],
+    rows: (r) => [figure('map, 500 providers drawn (CPU 4×)', r.ms, { unit: 'ms', le: 100, note: `from the answer reaching the page to the frame after the one that shows all ${r.count} markers` })],
   },
   rest: {
     names: ['REST sign-in p99', 'REST getDependientes p99'],

@@ -117,6 +117,8 @@ const pictures = {
   'imgs/info': badge(BLUE, line('<path d="M48 44v26"/>') + '<circle cx="48" cy="30" r="4.5" fill="#fff"/>'),
   'imgs/icono-perfil': perfil,
   'imgs/icono-perfil-2': ownPosition,
+  // The default map marker: a bitmap paints far cheaper than a drawn shape, hundreds at a time.
+  'imgs/proveedores/marcador': svg(28, 36, '<path d="M14 35C14 35 2 21 2 13a12 12 0 0 1 24 0c0 8-12 22-12 22z" fill="#e5484d" stroke="#fff" stroke-width="2"/><circle cx="14" cy="13" r="4.5" fill="#fff"/>'),
   ...Object.fromEntries(Object.entries(proveedores).map(([name, picture]) => [`imgs/proveedores/${name}`, picture])),
   'imgs/beneficios/chequeo': banner(CYAN, glyphs.signos),
   'imgs/beneficios/farmacia': banner('#2fa36b', line('<rect x="26" y="26" width="44" height="44" rx="8"/><path d="M48 36v24M36 48h24"/>')),

@@ -75,10 +75,10 @@ function newMarker(): HTMLElement {
     .surface.dragging { cursor: grabbing; }
     .layer { position: absolute; left: 50%; top: 50%; width: 0; height: 0; }
     .marker {
-      position: absolute; width: 18px; height: 18px; margin: -22px 0 0 -11px; cursor: pointer;
-      border-radius: 50%; background: #e5484d; border: 2px solid #fff;
+      position: absolute; width: 28px; height: 36px; margin: -36px 0 0 -14px; cursor: pointer;
+      background: url(/assets/imgs/proveedores/marcador.png) no-repeat;
     }
-    .marker.pictured { width: 28px; height: 36px; margin: -36px 0 0 -14px; border: 0; border-radius: 0; background: none; }
+    .marker.pictured { background: none; }
     .marker img { width: 28px; height: 36px; max-width: none; object-fit: contain; pointer-events: none; }
     img.marker.own { margin: -16px 0 0 -16px; width: 32px; height: 32px; max-width: none; cursor: default; pointer-events: none; }
     .info-window {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { API, startSignedIn } from '../support/menu';
+import { API, openMenu, startSignedIn } from '../support/menu';
 import { QUITO, SEARCH, chooseTipo, dragMap, openScreen, recordSearches } from '../support/services';
 
 interface Proveedor {
@@ -12,6 +12,15 @@ test.describe('providers map with the location granted', () => {
   test.use({ geolocation: QUITO, permissions: ['camera', 'microphone', 'geolocation'] });
 
   test('pharmacies appear around the patient, an info window names one, a drag searches again', async ({ page, request, baseURL }) => {
+    await page.addInitScript(() => {
+      const geo = navigator.geolocation;
+      const w = window as unknown as { __qvWatches: number };
+      w.__qvWatches = 0;
+      const watch = geo.watchPosition.bind(geo);
+      const clear = geo.clearWatch.bind(geo);
+      geo.watchPosition = (...args) => (w.__qvWatches++, watch(...args));
+      geo.clearWatch = (id) => (w.__qvWatches--, clear(id));
+    });
     const { token } = await startSignedIn(page, request, baseURL!);
     const searches = recordSearches(page);
     const screen = await openScreen(page, 'PROVEEDORES', 'page-proveedores');
@@ -55,6 +64,12 @@ test.describe('providers map with the location granted', () => {
     await expect.poll(() => searches.length).toBe(2);
     expect(searches[1].toString()).toBe('tipoId=-177');
     await expect(markers).toHaveCount(placed.length);
+
+    // The menu over the map ends the position watch.
+    const watching = () => page.evaluate(() => (window as unknown as { __qvWatches: number }).__qvWatches);
+    expect(await watching()).toBe(1);
+    await openMenu(page);
+    await expect.poll(watching).toBe(0);
   });
 });
 

@@ -26,7 +26,8 @@ export async function buildServer(config: ServerConfig, opts: { logger?: boolean
             // Mailed links carry their token in the path; it must not reach the log.
             req: (req: { method: string; url: string }) => ({
               method: req.method,
-              url: req.url.replace(/\/cuenta\/(confirmar|restablecer)\/[^/?#]+/, '/cuenta/$1/…'),
+              // A patient's position is personal data, like the tokens in mailed links.
+              url: req.url.replace(/\/cuenta\/(confirmar|restablecer)\/[^/?#]+/, '/cuenta/$1/…').replace(/([?&](?:latitud|longitud)=)[^&#]*/g, '$1*'),
             }),
           },
         }

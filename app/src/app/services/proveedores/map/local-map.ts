@@ -156,7 +156,10 @@ export class LocalMap extends MapView {
     }
     this.drawn = next;
     this.drawnZoom = zoom;
-    this.pins().nativeElement.replaceChildren(...next.values());
+    // One fragment, not spread arguments: an answer has no size limit.
+    const all = document.createDocumentFragment();
+    for (const el of next.values()) all.append(el);
+    this.pins().nativeElement.replaceChildren(all);
   }
 
   private element(spec: MapMarkerSpec): HTMLElement {

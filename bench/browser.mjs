@@ -98,7 +98,14 @@ function instrument() {
 
 const KINDS = { Script: 'js', Stylesheet: 'css', Font: 'fonts', Image: 'images' };
 
-export async function firstScreenWeight(browser, base, runs) {
+/** What shows that each first screen is drawn: the sign-in button, the second tenant's country picker. */
+export const FIRST_SCREEN = {
+  brastolena: (page) => page.locator('ion-button', { hasText: 'Iniciar sesión' }),
+  vorel_ku: (page) => page.locator('qv-country-picker button'),
+  reference: (page) => page.locator('ion-button', { hasText: 'Entrar' }),
+};
+
+export async function firstScreenWeight(browser, base, runs, ready = FIRST_SCREEN.brastolena) {
   const samples = [];
   for (let i = 0; i < runs; i++) {
     const context = await newContext(browser);
@@ -117,7 +124,9 @@ export async function firstScreenWeight(browser, base, runs) {
       bytes[types.get(e.requestId) ?? 'other'] += e.encodedDataLength;
     });
     await page.goto(base + '/');
-    await page.locator('ion-button', { hasText: 'Iniciar sesión' }).waitFor({ state: 'visible', timeout: 30_000 });
+    await ready(page).waitFor({ state: 'visible', timeout: 30_000 });
+    // What the screen still fetches once drawn (a deferred part, a font) belongs to it too.
+    await page.waitForLoadState('networkidle');
     const snapshot = { ...bytes };
     snapshot.all = Object.values(bytes).reduce((a, b) => a + b, 0);
     snapshot.requests = types.size;

@@ -20,13 +20,28 @@ export function freePort() {
   });
 }
 
-export function buildApp(out) {
-  const r = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-app.mjs'), 'local', out], {
+export function buildApp(out, configuration = 'local') {
+  const r = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-app.mjs'), configuration, out], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (r.status !== 0) throw new Error('app build failed');
   return path.join(root, 'app', out, 'browser');
+}
+
+/**
+ * The blank reference app (bench/reference: one page with a header, an input and a button,
+ * same Angular and Ionic), built and compressed the way the app is.
+ */
+export async function buildReference() {
+  const dir = path.join(root, 'bench', 'reference');
+  const env = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+  const r = spawnSync(path.join(root, 'node_modules', '.bin', 'ng'), ['build'], { cwd: dir, env, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (r.status !== 0) throw new Error('reference app build failed');
+  const { precompress } = await import('../scripts/precompress.mjs');
+  const out = path.join(dir, 'dist', 'browser');
+  precompress(out);
+  return out;
 }
 
 /** Starts the real server on a fresh data folder; resolves once it answers. */

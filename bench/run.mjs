@@ -1,17 +1,20 @@
 // `npm run bench`: builds the app, starts the real server and prints every figure with its target.
 // Options: --runs N (repeats per figure, default 5), --only a,b (figure groups: weight, lighthouse,
-// warm, chat, video, leaks, map, rest, gateway), --app DIR (a built app; skips the build), --sessions N.
+// warm, chat, video, leaks, agenda, map, rest, gateway, records, account), --app DIR (a built app; skips the build), --sessions N.
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { chatFigures, firstScreenWeight, launch, leaks, videoSetup, warmStart } from './browser.mjs';
+import { agendaPaging } from './agenda.mjs';
+import { FIRST_SCREEN, chatFigures, firstScreenWeight, launch, leaks, videoSetup, warmStart } from './browser.mjs';
 import { lighthouseLogin } from './lighthouse.mjs';
 import { mapFigures } from './map.mjs';
-import { buildApp, machine, root, signIn, startServer } from './lib.mjs';
+import { buildApp, buildReference, machine, root, signIn, startServer } from './lib.mjs';
 import { gatewayFigures, restFigures } from './server-bench.mjs';
+import { recordFigures } from './records.mjs';
+import { accountFigures } from './account.mjs';
 import { formatTable, rowsFor } from './table.mjs';
 
-const GROUPS = ['weight', 'lighthouse', 'warm', 'chat', 'video', 'leaks', 'map', 'rest', 'gateway'];
+const GROUPS = ['weight', 'lighthouse', 'warm', 'chat', 'video', 'leaks', 'agenda', 'map', 'rest', 'gateway', 'records', 'account'];
 
 const { values: opts } = parseArgs({
   options: {
@@ -48,22 +51,44 @@ async function measure(results, name, fn) {
 
 const results = {};
 const server = await startServer({ appDir });
+// The first screen is measured for both tenants and for a blank app of the same stack.
+const firstScreens = only.includes('weight') || only.includes('lighthouse');
+const others = [];
 let browser;
 try {
   const session = await signIn(server.base, account.email, account.password);
-  await measure(results, 'weight', async () => firstScreenWeight((browser ??= await launch()), server.base, runs));
-  await measure(results, 'lighthouse', () => lighthouseLogin(server.base, Math.min(runs, 3)));
+  if (firstScreens) {
+    const vorelDir = opts.app ? null : buildApp('dist-bench-vorel', 'local-vorel');
+    if (vorelDir) others.push(['vorel_ku', await startServer({ appDir: vorelDir, env: { QV_SCHEMA: 'vorel_ku' } })]);
+    others.push(['reference', await startServer({ appDir: await buildReference(), env: { QV_DEMO_AGENT: '0' } })]);
+  }
+  const screens = [['brastolena', server], ...others];
+  await measure(results, 'weight', async () => {
+    const b = (browser ??= await launch());
+    const out = {};
+    for (const [name, s] of screens) out[name] = await firstScreenWeight(b, s.base, runs, FIRST_SCREEN[name]);
+    return out;
+  });
+  await measure(results, 'lighthouse', async () => {
+    const out = {};
+    for (const [name, s] of screens) out[name] = await lighthouseLogin(s.base, Math.min(runs, 3));
+    return out;
+  });
   await measure(results, 'warm', async () => warmStart((browser ??= await launch()), server.base, session, runs));
   await measure(results, 'chat', async () => chatFigures((browser ??= await launch()), server.base, session, Math.min(runs, 3)));
   await measure(results, 'video', async () => videoSetup((browser ??= await launch()), server.base, session, runs));
   await measure(results, 'leaks', async () => leaks((browser ??= await launch()), server.base, session));
+  await measure(results, 'account', async () => accountFigures((browser ??= await launch()), server.base, session, appDir, runs));
+  await measure(results, 'agenda', async () => agendaPaging((browser ??= await launch()), server.base, session, runs));
   await measure(results, 'map', async () => mapFigures((browser ??= await launch()), server.base, session, runs));
   await browser?.close();
   browser = undefined;
   await measure(results, 'rest', () => restFigures(server, account));
   await measure(results, 'gateway', () => gatewayFigures(server, account, { count: Number(opts.sessions) }));
+  await measure(results, 'records', () => recordFigures(runs));
 } finally {
   await browser?.close();
+  for (const [, s] of others) await s.stop();
   await server.stop();
 }
 

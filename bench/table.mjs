@@ -27,6 +27,12 @@ export function figure(name, s, { unit = '', digits = 0, le, ge, target, note = 
   };
 }
 
+/** The first screens measured per tenant, with the label their rows carry. */
+const TENANTS = [
+  ['brastolena', ''],
+  ['vorel_ku', ' (vorel_ku)'],
+];
+
 function notMeasured(names, reason) {
   return names.map((n) => ({ figure: n, value: null, min: null, max: null, unit: '', digits: 0, target: '', ok: null, note: `not measured: ${reason}` }));
 }
@@ -34,23 +40,66 @@ function notMeasured(names, reason) {
 const BUILDERS = {
   weight: {
     names: ['first screen, all', 'first screen, JS'],
-    rows: (r) => {
-      const parts = ['css', 'fonts', 'images', 'other'].map((k) => `${k} ${fmt(r[k].median, 1)}`).join(', ');
-      const comp = r.uncompressedScripts ? `; ${r.uncompressedScripts} script(s) sent uncompressed` : '';
-      return [
-        figure('first screen, all', r.all, { unit: 'KB', digits: 1, le: 180, note: `${parts} KB; ${r.requests} requests${comp}` }),
-        figure('first screen, JS', r.js, { unit: 'KB', digits: 1, le: 140 }),
-      ];
+    rows: (all) => {
+      const ref = all.reference;
+      const vs = (r, k) => (ref ? `; ${fmt(r[k].median / ref[k].median, 2)}× the blank app's ${fmt(ref[k].median, 1)} KB` : '');
+      const rows = [];
+      for (const [tenant, label] of TENANTS) {
+        const r = all[tenant];
+        if (!r) continue;
+        const parts = ['css', 'fonts', 'images', 'other'].map((k) => `${k} ${fmt(r[k].median, 1)}`).join(', ');
+        const comp = r.uncompressedScripts ? `; ${r.uncompressedScripts} script(s) sent uncompressed` : '';
+        rows.push(
+          figure(`first screen, all${label}`, r.all, { unit: 'KB', digits: 1, le: 180, note: `${parts} KB; ${r.requests} requests${comp}${vs(r, 'all')}` }),
+          figure(`first screen, JS${label}`, r.js, { unit: 'KB', digits: 1, le: 140, note: vs(r, 'js').slice(2) }),
+        );
+      }
+      if (ref) {
+        rows.push(
+          figure('blank reference app, all', ref.all, { unit: 'KB', digits: 1, note: `${ref.requests} requests` }),
+          figure('blank reference app, JS', ref.js, { unit: 'KB', digits: 1 }),
+        );
+      }
+      return rows;
     },
   },
   lighthouse: {
-    names: ['Lighthouse performance', 'Lighthouse LCP', 'Lighthouse TBT', 'Lighthouse CLS'],
-    rows: (r) => [
-      figure('Lighthouse performance', r.performance, { digits: 2, ge: 0.95, note: `FCP ${fmt(r.fcp.median, 0)} ms` }),
-      figure('Lighthouse LCP', r.lcp, { unit: 'ms', le: 2500 }),
-      figure('Lighthouse TBT', r.tbt, { unit: 'ms', le: 100 }),
-      figure('Lighthouse CLS', r.cls, { digits: 3, le: 0.01 }),
-    ],
+    names: ['Lighthouse performance', 'Lighthouse FCP', 'Lighthouse LCP', 'Lighthouse TBT', 'Lighthouse CLS'],
+    rows: (all) => {
+      const ref = all.reference;
+      const rows = [];
+      for (const [tenant, label] of TENANTS) {
+        const r = all[tenant];
+        if (!r) continue;
+        const lcp = figure(`Lighthouse LCP${label}`, r.lcp, {
+          unit: 'ms',
+          le: 2000,
+          target: ref ? '≤ 2000 ms and ≤ blank app' : undefined,
+          note: ref ? `${fmt(r.lcp.median / ref.lcp.median, 2)}× the blank app's ${fmt(ref.lcp.median, 0)} ms` : '',
+        });
+        if (ref && lcp.ok && r.lcp.median > ref.lcp.median) lcp.ok = false;
+        rows.push(
+          figure(`Lighthouse performance${label}`, r.performance, { digits: 2, ge: 0.97 }),
+          figure(`Lighthouse FCP${label}`, r.fcp, { unit: 'ms', le: 1800 }),
+          lcp,
+          figure(`Lighthouse TBT${label}`, r.tbt, {
+            unit: 'ms',
+            le: 100,
+            note: ref ? `blank app ${fmt(ref.tbt.median, 0)} ms` : '',
+          }),
+          figure(`Lighthouse CLS${label}`, r.cls, { digits: 3, le: 0.01 }),
+        );
+      }
+      if (ref) {
+        rows.push(
+          figure('blank reference app, Lighthouse', ref.performance, {
+            digits: 2,
+            note: `FCP ${fmt(ref.fcp.median, 0)} ms, LCP ${fmt(ref.lcp.median, 0)} ms, TBT ${fmt(ref.tbt.median, 0)} ms`,
+          }),
+        );
+      }
+      return rows;
+    },
   },
   warm: {
     names: ['warm start (CPU 4×)'],
@@ -89,6 +138,12 @@ const BUILDERS = {
       ];
     },
   },
+  agenda: {
+    names: ['agenda, page to a month of 500 (CPU 4×)'],
+    rows: (r) => [
+      figure('agenda, page to a month of 500 (CPU 4×)', r.ms, { unit: 'ms', digits: 1, le: 50, note: `${r.events} events fetched; tap to the frame with the marks` }),
+    ],
+  },
   map: {
     names: ['map, 500 providers drawn (CPU 4×)'],
     rows: (r) => [figure('map, 500 providers drawn (CPU 4×)', r.ms, { unit: 'ms', le: 100, note: `from the answer reaching the page to the frame after the one that shows all ${r.count} markers` })],
@@ -119,6 +174,19 @@ const BUILDERS = {
       if (r.registered < r.sessions) row.note += `, only ${r.registered} registered`;
       return [row];
     },
+  },
+  records: {
+    names: ['vital-sign list, 10 000 measurements'],
+    rows: (r) => [
+      figure('vital-sign list, 10 000 measurements', r.ms, { unit: 'ms', digits: 1, le: 20, note: `converting and formatting ${r.count} measurements (the list rule), in Node` }),
+    ],
+  },
+  account: {
+    names: ['account screen (CPU 4×)', 'account screen code'],
+    rows: (r) => [
+      figure('account screen (CPU 4×)', r.ms, { unit: 'ms', le: 300, note: 'tap on CUENTA to the form filled after its three loads; the first tap loads the code' }),
+      figure('account screen code', r.brKB, { unit: 'KB', digits: 1, note: `${r.chunks} chunk(s) fetched on first opening, ${fmt(r.rawKB, 1)} KB raw` }),
+    ],
   },
 };
 

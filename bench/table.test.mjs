@@ -31,3 +31,23 @@ test('a failed, incomplete or short-answered group never shows as met', () => {
   assert.match(table, /\| video set-up \(Android\) \| 120 ms \| 100 – 900 \| – \| ≤ 500 ms \| met \|/);
   assert.match(table, /\| gateway heartbeat p99 \| .* \| \*\*MISSED\*\* \|.*1 heartbeats unanswered/);
 });
+
+test('the first screens are judged per tenant, and an LCP slower than the blank app misses', () => {
+  const s = (median) => ({ median, min: median, max: median, n: 3 });
+  const screen = (lcp) => ({ performance: s(0.98), fcp: s(1500), lcp: s(lcp), tbt: s(60), cls: s(0) });
+  const weight = (all, js) => ({ all: s(all), js: s(js), css: s(5), fonts: s(16), images: s(14), other: s(4), requests: 9 });
+  const rows = rowsFor(
+    {
+      weight: { brastolena: weight(170, 125), vorel_ku: weight(190, 150), reference: weight(130, 110) },
+      lighthouse: { brastolena: screen(1900), vorel_ku: screen(1700), reference: screen(1800) },
+    },
+    ['weight', 'lighthouse'],
+  );
+  const by = Object.fromEntries(rows.map((r) => [r.figure, r]));
+  assert.equal(by['first screen, all'].ok, true);
+  assert.equal(by['first screen, all (vorel_ku)'].ok, false);
+  assert.match(by['first screen, JS'].note, /1\.14× the blank app's 110\.0 KB/);
+  assert.equal(by['Lighthouse LCP'].ok, false, 'under 2 s yet slower than the blank app');
+  assert.equal(by['Lighthouse LCP (vorel_ku)'].ok, true);
+  assert.equal(by['blank reference app, JS'].ok, true);
+});

@@ -2,6 +2,7 @@
 // Usage: node scripts/build-app.mjs [configuration] [outputPath]
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
+import { buildFonts } from './fonts.mjs';
 import { precompress } from './precompress.mjs';
 
 const configuration = process.argv[2] ?? 'local';
@@ -21,6 +22,7 @@ for (const [k, v] of Object.entries(settings)) {
 }
 // Merges the many small shared chunks the screens split into: fewer requests before the first screen.
 const env = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' };
+await buildFonts();
 const r = spawnSync('npm', args, { stdio: 'inherit', env });
 if (r.status === 0) {
   const root = path.resolve(import.meta.dirname, '..');

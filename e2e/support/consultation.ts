@@ -28,7 +28,7 @@ export async function openConsulta(page: Page): Promise<Locator> {
   return page.locator('page-consulta');
 }
 
-async function choose(page: Page, select: Locator, option: string): Promise<void> {
+export async function choose(page: Page, select: Locator, option: string): Promise<void> {
   await select.click();
   const alert = page.locator('ion-alert');
   await alert.locator('button.alert-radio-button', { hasText: option }).click();

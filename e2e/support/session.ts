@@ -8,16 +8,17 @@ export const HOLDER = {
 
 export const API = '/orbenx-common-ws/api';
 
-/** Signs in through the API, stores "token" and "user" as the login does, and reloads the app. */
+/** Signs in through the API (the demo holder unless told), stores "token" and "user" as the login does, and reloads the app. */
 export async function startSignedIn(
   page: Page,
   request: APIRequestContext,
   baseURL: string,
   schema = 'brastolena',
   edit: (user: Record<string, unknown>) => Record<string, unknown> = (u) => u,
+  account: { email: string; password: string } = HOLDER,
 ) {
   const r = await request.post(`${baseURL}${API}/auth/loginProspecto`, {
-    data: { prosCorreo: HOLDER.email, prosPassword: HOLDER.password, privacyPolicy: true, schema },
+    data: { prosCorreo: account.email, prosPassword: account.password, privacyPolicy: true, schema },
   });
   expect(r.ok(), await r.text()).toBe(true);
   const { token, user } = (await r.json()) as { token: string; user: unknown };

@@ -12,7 +12,14 @@ declare global {
   interface Window {
     // Set by the local build of the app; typed loosely here, the app owns its shape.
     __qvSignalling?: { ws(): any; chat(): any };
+    __qvLoadSignalling?: () => Promise<void>;
   }
+}
+
+/** The local build loads its signalling test handle on request. */
+export async function loadSignallingHandle(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!window.__qvLoadSignalling);
+  await page.evaluate(() => window.__qvLoadSignalling!());
 }
 
 const root = path.resolve(__dirname, '..', '..');
@@ -85,7 +92,7 @@ export interface Recorded {
 /** Loads the built app, stores the token and records the provider's four streams. */
 export async function openApp(page: Page, base: string, token: string): Promise<void> {
   await page.goto(base + '/');
-  await page.waitForFunction(() => !!window.__qvSignalling);
+  await loadSignallingHandle(page);
   await page.evaluate((t) => {
     localStorage.setItem('token', t);
     const ws = window.__qvSignalling!.ws();

@@ -5,7 +5,7 @@ test('the second tenant picks a country and signs in with a phone number', async
   const login = await openApp(page);
   await expect(login.locator('ion-input')).toHaveCount(0);
   await expect(login.locator('.forgot')).toHaveCount(0);
-  const picker = login.locator('ion-select');
+  const picker = login.locator('qv-country-picker button');
   await expect(picker).not.toHaveAttribute('disabled', '');
   await picker.click();
   await page.locator('ion-alert button', { hasText: 'Ecuador' }).click();

@@ -1,6 +1,7 @@
 // Android audio and video consultations in the app's own call screens, with the demo agent.
 import { expect, test } from '@playwright/test';
 import { AGENT_TITLE, startConsultation, toast } from '../support/consultation';
+import { loadSignallingHandle } from '../support/signalling';
 
 test('a video call: ringing, both pictures, media toggles, chat and back with the badge, patient hang-up', async ({
   page,
@@ -52,6 +53,7 @@ test('a video call: ringing, both pictures, media toggles, chat and back with th
   await chat.locator('ion-button.volver-video').click();
   await expect(view).toBeVisible();
   // The patient's own line and the agent's answer both arrive while the video view is shown.
+  await loadSignallingHandle(page);
   expect(await page.evaluate(() => window.__qvSignalling!.ws().chatMessageOut('Hola doctor'))).toBe(true);
   await expect(badge).toHaveText('2');
   await expect(chat.locator('.linea', { hasText: 'Recibido: Hola doctor' })).toHaveCount(1);

@@ -1,6 +1,7 @@
 // The iOS hand-over: the native call screen (its browser stand-in) takes the media, the chat stays.
 import { expect, test } from '@playwright/test';
 import { asDeviceBuild, startConsultation, toast } from '../support/consultation';
+import { loadSignallingHandle } from '../support/signalling';
 
 // A device build, so the start-up bridges chat and hang-up to the native screen.
 test.beforeEach(({ page }) => asDeviceBuild(page, 'ios'));
@@ -33,6 +34,7 @@ test('a video call is handed to the native screen, its chat is bridged and its "
 
   await page.evaluate(() => window.__qvNative!.fire('colgar', {}));
   await expect(toast(page, 'Llamada finalizada')).toBeVisible();
+  await loadSignallingHandle(page);
   expect(await page.evaluate(() => window.__qvSignalling!.ws().getTime())).toBe(0);
   await expect(page.locator('page-consulta')).toHaveCount(1);
 });

@@ -3,12 +3,12 @@ import { buildServer } from './app.ts';
 
 const config = loadConfig();
 const app = await buildServer(config, { logger: process.env.QV_LOG === '1' });
-await app.listen({ port: config.port, host: config.host });
-console.log(`Quorvia listening on ${config.publicUrl}`);
-console.log(`Demo account: ${config.demoEmail} / password: ${config.demoPassword}`);
-
+// Installed before the start lines: whoever waits for them may stop the server at once.
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.once(sig, () => {
     app.close().then(() => process.exit(0), () => process.exit(1));
   });
 }
+await app.listen({ port: config.port, host: config.host });
+console.log(`Quorvia listening on ${config.publicUrl}`);
+console.log(`Demo account: ${config.demoEmail} / password: ${config.demoPassword}`);

@@ -62,6 +62,22 @@ describe('agenda', () => {
     assert.equal((await s.call('POST', '/agenda/eliminarAgenda', id, t)).status, 404);
     assert.deepEqual((await s.call('POST', '/agenda/findNextByPros', { usuaId: 1, fechaInicial: from }, t)).json, []);
   });
+
+  test('the form write shape (a whole catalogue state, a blank description) is read back by findByPros in the read shape', async () => {
+    const estado = { tipoId: 223, tipoDescripcion: 'Cancelada', tipoCampo1: null, tipoCampo2: null, tipoCampo3: null, tipoPadreId: 22 };
+    const agenda = { agenId: null, idProspecto: 1, directorio: 1, estado, agenObservacion: '   ', agenFechaAgendado: '2032-06-30T23:45:00.000Z', agenFechaAgendadoTermina: '2032-07-01T00:15:00.000Z' };
+    const saved = await s.call('POST', '/agenda/save', { agenda }, t);
+    assert.equal(saved.status, 200);
+    const all = await s.call('POST', '/agenda/findByPros', { usuaId: 1 }, t);
+    assert.deepEqual(all.json.find((a: { agenId: number }) => a.agenId === saved.json.agenId), {
+      agenId: saved.json.agenId, prosId: 1, directorioId: 1, agenObservacion: '   ',
+      agenFechaAgendado: '2032-06-30T23:45:00.000Z', agenFechaAgendadoTermina: '2032-07-01T00:15:00.000Z', estaId: 223,
+    });
+    assert.ok(all.json.some((a: { agenFechaAgendado: string }) => Date.parse(a.agenFechaAgendado) < Date.now()), 'past events are answered too');
+    const unknown = await s.call('POST', '/agenda/save', { agenda: { ...agenda, estado: { tipoId: 1211 } } }, t);
+    assert.deepEqual([unknown.status, unknown.json.error], [400, 'estado_no_valido']);
+    await s.call('POST', '/agenda/eliminarAgenda', saved.json.agenId, t);
+  });
 });
 
 describe('consultations', () => {
@@ -121,6 +137,28 @@ describe('profile and dependents', () => {
     assert.equal(lucia.directorioId, 1);
     const again = await s.call('POST', '/prospecto/persistirDependiente', { prospecto: { ...prospecto, prosCorreo: 'LUCIA@quorvia.example' }, prosId: 1 }, t);
     assert.deepEqual(again.json, { message: 'correoExistente' });
+  });
+});
+
+describe('dependent refusals', () => {
+  test('every refusal but an address in use is an error status, and stores nothing', async () => {
+    const count = () => s.app.db.prepare('SELECT COUNT(*) FROM prospecto').pluck().get() as number;
+    const before = count();
+    const valid = { prosNombres: 'Ana', prosApellidos: 'Vega', prosTipoDocumento: 'cc', prosDocumentoIdentidad: '1', prosCorreo: 'ana.vega@quorvia.example' };
+    const cases: Array<[string, unknown, string | undefined, number]> = [
+      ['an address without a domain', { prospecto: { ...valid, prosCorreo: 'ana@vega' }, prosId: 1 }, t, 400],
+      ['an address with a blank inside', { prospecto: { ...valid, prosCorreo: 'ana vega@quorvia.example' }, prosId: 1 }, t, 400],
+      ['no names', { prospecto: { ...valid, prosNombres: '' }, prosId: 1 }, t, 400],
+      ['no document number', { prospecto: { ...valid, prosDocumentoIdentidad: undefined }, prosId: 1 }, t, 400],
+      ['a dependent as the holder', { prospecto: valid, prosId: 2 }, t, 403],
+      ['no session', { prospecto: valid, prosId: 1 }, undefined, 401],
+    ];
+    for (const [label, body, token, status] of cases) {
+      const r = await s.call('POST', '/prospecto/persistirDependiente', body, token);
+      assert.equal(r.status, status, label);
+      assert.equal(typeof r.json.error, 'string', label);
+    }
+    assert.equal(count(), before);
   });
 });
 

@@ -5,11 +5,11 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
 import { HttpTokenInterceptor } from './core/http-token-interceptor';
 import { provideSignallingTestHook } from './consultation/signalling-test-hook';
 import { SCREEN_TABLE } from './core/screen-table';
 import { CALL_BRIDGE } from './core/start-up/call-bridge';
+import { provideIonic } from './ionic-providers';
 import { SCREENS } from './screens';
 
 export const appConfig: ApplicationConfig = {
@@ -18,7 +18,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // An escaped error is logged and the app keeps running.
     { provide: ErrorHandler, useValue: { handleError: (e: unknown) => console.error(e) } },
-    provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false, hardwareBackButton: true }),
+    provideIonic({ useSetInputAPI: true, swipeBackEnabled: false, hardwareBackButton: true }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: HttpTokenInterceptor, multi: true },
     { provide: SCREEN_TABLE, useValue: SCREENS },

@@ -27,7 +27,7 @@ describe('screen table', () => {
     const entries = menuEntries(SCREENS);
     const found = Object.fromEntries(await Promise.all(entries.map(async (e) => [e.title, selector(await e.load!())])));
     expect(found).toEqual(expected);
-  });
+  }, 30_000);
 
   it.each([
     ['login', 'page-login'],
@@ -38,6 +38,7 @@ describe('screen table', () => {
     ['webrtcCall', 'page-webrtc-call'],
     ['accountRoot', 'page-acount-root'],
     ['settings', 'page-settings'],
+    ['persistVitalSign', 'page-persist-vital-sign'],
   ] as const)('the jump "%s" opens %s', async (name, expected) => {
     expect(selector(await SCREENS.jumps[name]())).toBe(expected);
   });

@@ -157,6 +157,27 @@ const MIGRATIONS: string[] = [
     holder_id INTEGER NOT NULL REFERENCES prospecto(prosId),
     expires_at INTEGER NOT NULL
   );`,
+  // Vital signs: the type catalogue (fields as JSON) and each person's measurements.
+  `CREATE TABLE signo_vital (
+    siviId INTEGER PRIMARY KEY,
+    siviNombre TEXT NOT NULL,
+    siviUrlIcono TEXT NOT NULL,
+    siviDescripcion TEXT NOT NULL DEFAULT '',
+    siviTipoMedida INTEGER,
+    siviValor TEXT NOT NULL,
+    siviEstado INTEGER NOT NULL DEFAULT 1,
+    siviOrden INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE signo_vital_usuario (
+    siviusId INTEGER PRIMARY KEY AUTOINCREMENT,
+    siviId INTEGER NOT NULL REFERENCES signo_vital(siviId),
+    prosId INTEGER NOT NULL REFERENCES prospecto(prosId),
+    directorioId INTEGER NOT NULL,
+    siviusFecha INTEGER NOT NULL,
+    siviusValor TEXT NOT NULL
+  );
+  CREATE INDEX signo_vital_usuario_pros ON signo_vital_usuario(prosId, siviId, siviusFecha);`,
   // Providers map and benefits. Coordinates have no column type, so each keeps the number or
   // the decimal text it was stored as, the way the app must be ready to read them.
   `CREATE TABLE proveedor (

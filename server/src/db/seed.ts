@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from '../auth/passwords.ts';
 import { insertProspecto } from './prospectos.ts';
+import { seedSignosVitales } from './seed-signos-vitales.ts';
 import { seedServicios } from './seed-servicios.ts';
 
 export interface SeedOptions {
@@ -170,7 +171,7 @@ export function seed(db: Database, o: SeedOptions): void {
     const start = at(now, days, hour);
     insAgenda.run(holderId, text, start, start + 30 * 60_000, estado);
   }
-
+  seedSignosVitales(db, holderId, now);
   seedServicios(db, now, APP_ID);
 }
 

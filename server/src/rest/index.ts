@@ -9,6 +9,7 @@ import configuracionRoutes from './configuracion.ts';
 import catalogoRoutes from './catalogo.ts';
 import consultaRoutes from './consultas.ts';
 import multimediaRoutes, { filesRoute } from './multimedia.ts';
+import signosVitalesRoutes from './signos-vitales.ts';
 import proveedoresRoutes from './proveedores.ts';
 import beneficiosRoutes from './beneficios.ts';
 
@@ -52,6 +53,7 @@ export default async function restApi(app: FastifyInstance) {
   for (const routes of [authRoutes, prospectoRoutes, agendaRoutes, tiposRoutes, configuracionRoutes, catalogoRoutes, consultaRoutes, multimediaRoutes, filesRoute]) {
     await app.register(routes);
   }
+  await app.register(signosVitalesRoutes);
   for (const routes of [proveedoresRoutes, beneficiosRoutes]) await app.register(routes);
 }
 

@@ -26,6 +26,12 @@ const FIELD = { type: ['string', 'number', 'null'], maxLength: 1000 } as const;
 const REQUIRED_TEXT = { type: ['string', 'number'], minLength: 1, maxLength: 1000 } as const;
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/** The address to store, or null when it is not one: the single rule for a new dependent's e-mail. */
+function cleanCorreo(v: unknown): string | null {
+  const s = typeof v === 'string' ? v.trim() : '';
+  return EMAIL_RE.test(s) ? s : null;
+}
+
 function fieldText(v: unknown): string | null {
   return v === null || v === undefined ? null : String(v);
 }
@@ -303,8 +309,9 @@ export default async function prospectoRoutes(app: FastifyInstance) {
       if (toId(req.body.prosId) !== req.holderId) throw forbidden();
       const holder = getProspectoRow(db, req.holderId)!;
       const p = req.body.prospecto;
-      const correo = String(p.prosCorreo).trim();
-      if (!EMAIL_RE.test(correo)) throw new ApiError(400, 'correo_no_valido');
+      const correo = cleanCorreo(p.prosCorreo);
+      if (!correo) throw new ApiError(400, 'correo_no_valido');
+      // An address in use is an answer the form acts on, not a refusal.
       if (findByCorreo(db, correo)) return { message: 'correoExistente' };
       const fields: Record<string, unknown> = { directorioId: holder.directorioId, prosAvatar: '', prosIsUser: 'false', prosEstado: 'A', prosFechaCreacion: new Date().toISOString() };
       for (const f of DEPENDENT_FIELDS) fields[f] = fieldText(p[f]);

@@ -2,7 +2,11 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, IonNav, MenuController, ModalController, provideIonicAngular } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '../core/overlays/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { vi } from 'vitest';
 import { CustomProvider } from '../core/custom-provider';
 import { TENANT, type Tenant } from '../core/tenant';
@@ -69,7 +73,17 @@ export function accessTestBed(options: { tenant?: Partial<Tenant>; providers?: P
       ...(options.providers ?? []),
     ],
   });
-  return { shown, nav, modals, menu, custom, http: TestBed.inject(HttpTestingController) };
+  return {
+    shown,
+    nav,
+    modals,
+    menu,
+    custom,
+    // Looked up when first used, so a test may still compile deferred templates before.
+    get http(): HttpTestingController {
+      return TestBed.inject(HttpTestingController);
+    },
+  };
 }
 
 /** Lets pending promise chains run (answers, toasts, navigation). */

@@ -1,7 +1,7 @@
 import { EnvironmentInjector, type EnvironmentProviders, inject, provideEnvironmentInitializer } from '@angular/core';
 import { Environment } from '../../environments/environment';
-import { ChatProvider } from './chat-provider';
-import { WebsocketProvider } from './websocket-provider';
+import type { ChatProvider } from './chat-provider';
+import type { WebsocketProvider } from './websocket-provider';
 
 export interface QvSignallingHandle {
   ws(): WebsocketProvider;
@@ -11,20 +11,25 @@ export interface QvSignallingHandle {
 declare global {
   interface Window {
     __qvSignalling?: QvSignallingHandle;
+    /** Loads the signalling provider and sets `__qvSignalling`. */
+    __qvLoadSignalling?: () => Promise<void>;
   }
 }
 
 /**
  * Local builds only: lets the browser tests drive the signalling provider against the real
- * gateway. The instances are looked up when first asked for, so start-up creates nothing.
+ * gateway. The provider loads when a test asks for it, so the first screen does not carry it.
  */
 export function provideSignallingTestHook(): EnvironmentProviders {
   return provideEnvironmentInitializer(() => {
     if (Environment.remote.production) return;
     const injector = inject(EnvironmentInjector);
-    window.__qvSignalling = {
-      ws: () => injector.get(WebsocketProvider),
-      chat: () => injector.get(ChatProvider),
+    window.__qvLoadSignalling = async () => {
+      const [ws, chat] = await Promise.all([import('./websocket-provider'), import('./chat-provider')]);
+      window.__qvSignalling = {
+        ws: () => injector.get(ws.WebsocketProvider),
+        chat: () => injector.get(chat.ChatProvider),
+      };
     };
   });
 }

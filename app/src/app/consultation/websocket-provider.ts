@@ -1,7 +1,7 @@
 import type { SignallingFrame } from '../../../../protocol/signalling';
 import { SessionEnd } from '../core/session-end';
 import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { Environment } from '../../environments/environment';
 import { Constants, StatusConnection } from '../core/constants';

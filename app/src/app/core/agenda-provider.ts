@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { Api, refusedRequest } from './api';
-import type { Agenda } from './models';
+import type { Agenda, AgendaEscritura } from './models';
 
 /** Agenda events; every request is a POST. */
 @Injectable({ providedIn: 'root' })
@@ -18,7 +18,7 @@ export class AgendaProvider {
     return this.api.post<Agenda[]>('/agenda/findByPros', query);
   }
 
-  save(agenda: Agenda): Observable<unknown> {
+  save(agenda: AgendaEscritura | Agenda): Observable<unknown> {
     return this.api.post('/agenda/save', { agenda });
   }
 

@@ -1,7 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
-import { MenuController, ModalController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from './overlays/modal-controller';
 import { Environment } from '../../environments/environment';
 import { LoginPage } from '../access/login/login-page';
 import { TENANT } from './tenant';
@@ -289,7 +290,7 @@ describe('AppRoot exit confirmation', () => {
     const { f } = await start();
     f.pressBack();
     f.pressBack();
-    await settle();
+    await vi.waitFor(() => expect(f.modalCtrl.create).toHaveBeenCalled());
     f.pressBack();
     await settle();
     expect(f.modalCtrl.create).toHaveBeenCalledOnce();

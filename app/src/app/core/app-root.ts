@@ -1,8 +1,11 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
-import { IonApp, IonNav, MenuController, ModalController } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from './overlays/modal-controller';
 import { TENANT } from './tenant';
 import { Constants } from './constants';
-import { ConfirmModal, CONFIRM_MODAL_CLASS, type ConfirmResult } from './confirm-modal/confirm-modal';
+import type { ConfirmResult } from './confirm-modal/confirm-modal';
 import { AnalyticsService } from './device/analytics-service';
 import { DevicePlatform } from './device/device-platform';
 import { HardwareBack } from './device/hardware-back';
@@ -17,7 +20,7 @@ import type { Prospecto } from './models';
 import { SCREEN_TABLE, Screens } from './screen-table';
 import { CALL_BRIDGE, type CallBridge } from './start-up/call-bridge';
 import { menuEntries } from './start-up/menu-entries';
-import { rootParams, homeRoot, readStoredUser } from './start-up/root-choice';
+import { CARNET_INDEX, CUENTA_INDEX, homeRoot, readStoredUser, rootParams, withoutServices } from './start-up/root-choice';
 
 const BAR_COLOR = '#08c9e6';
 /** Below Ionic's overlays (100) and menus (99): an open overlay closes first. */
@@ -94,6 +97,7 @@ export class AppRoot implements OnInit, OnDestroy {
 
   /** One pass after readiness; nothing here waits for what an earlier step started. */
   async initializeApp(): Promise<void> {
+    this.preloadHome();
     await this.platform.ready();
 
     this.globals.setPages(menuEntries(this.table));
@@ -204,6 +208,15 @@ export class AppRoot implements OnInit, OnDestroy {
   }
 
   /** The stored "token" is only tested for presence; the server is not asked. */
+  /** With a stored session the home screen is known at once: its chunk loads while the platform gets ready. */
+  private preloadHome(): void {
+    if (localStorage.getItem('token') === null) return;
+    const stored = readStoredUser();
+    if (!stored) return;
+    const index = withoutServices(stored, this.schema) ? CUENTA_INDEX : CARNET_INDEX;
+    this.table.menu[index]?.().catch(() => undefined);
+  }
+
   private async chooseRoot(stored: Prospecto | undefined): Promise<void> {
     const nav = this.rootNav();
     const user = localStorage.getItem('token') !== null ? stored : undefined;
@@ -233,6 +246,8 @@ export class AppRoot implements OnInit, OnDestroy {
       await stack.pop();
       return;
     }
+    // Only a phone's back button asks this: the modal loads then.
+    const { ConfirmModal, CONFIRM_MODAL_CLASS } = await import('./confirm-modal/confirm-modal');
     const modal = await this.modalCtrl.create({
       component: ConfirmModal,
       componentProps: {

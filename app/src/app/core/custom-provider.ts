@@ -1,14 +1,14 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController, ToastController } from '@ionic/angular';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 
 /** Toasts and loaders with the app's fixed look; the caller presents them. */
 @Injectable({ providedIn: 'root' })
 export class CustomProvider {
-  private readonly toastCtrl = inject(ToastController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly injector = inject(EnvironmentInjector);
 
-  toast(message: string): Promise<HTMLIonToastElement> {
-    return this.toastCtrl.create({
+  // The overlay controllers load on first use: the first screen shows neither at start.
+  async toast(message: string): Promise<HTMLIonToastElement> {
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    return this.injector.get(ToastController).create({
       message,
       duration: 5000,
       cssClass: 'custom-toast-warning',
@@ -16,7 +16,8 @@ export class CustomProvider {
     });
   }
 
-  loader(text: string): Promise<HTMLIonLoadingElement> {
-    return this.loadingCtrl.create({ message: text });
+  async loader(text: string): Promise<HTMLIonLoadingElement> {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    return this.injector.get(LoadingController).create({ message: text });
   }
 }

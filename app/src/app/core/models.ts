@@ -50,6 +50,18 @@ export interface Agenda {
   [field: string]: unknown;
 }
 
+/** The agenda record as the app sends it to be saved: the state travels as a catalogue record. */
+export interface AgendaEscritura {
+  agenId: number | null;
+  idProspecto: number;
+  directorio: number;
+  estado: { tipoId: number | string | null; [field: string]: unknown };
+  agenObservacion: string | null;
+  /** ISO 8601 in UTC with milliseconds. */
+  agenFechaAgendado: string;
+  agenFechaAgendadoTermina: string;
+}
+
 export interface MensajeConsulta {
   mensId: number;
   mensFrom: string;

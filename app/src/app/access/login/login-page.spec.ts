@@ -14,9 +14,12 @@ const PAISES = [
   { Country: 'Colombia', CountryId: '57', CountryCode: 57 },
 ];
 
-function setup(tenant?: Partial<Tenant>) {
+async function setup(tenant?: Partial<Tenant>) {
   localStorage.clear();
   const bed = accessTestBed({ tenant });
+  // The country picker is a deferred block: its template resolves before the screen is made.
+  TestBed.configureTestingModule({ imports: [LoginPage] });
+  await TestBed.compileComponents();
   const globals = TestBed.inject(Globals);
   const pages = Array.from({ length: 13 }, (_, i): MenuEntry => ({
     title: `E${i}`,
@@ -33,7 +36,7 @@ function setup(tenant?: Partial<Tenant>) {
   return { ...bed, globals, fixture, host, page: fixture.componentInstance, render };
 }
 
-type Setup = ReturnType<typeof setup>;
+type Setup = Awaited<ReturnType<typeof setup>>;
 
 function fill(s: Setup, correo = 'paciente@quorvia.example', password = 'Quorvia2027', box = true): void {
   s.page.loginForm.patchValue({ prosCorreo: correo, prosPassword: password, privacyPolicy: box });
@@ -56,15 +59,15 @@ describe('LoginPage', () => {
     ['an empty identifier is invalid', '', '123456', true, false],
     ['an identifier of spaces is valid (no format check)', '   ', '123456', true, true],
     ['an identifier that is no e-mail and a password of spaces is valid', 'paciente', '      ', true, true],
-  ])('a form with %s', (_label, correo, password, box, valid) => {
-    const s = setup();
+  ])('a form with %s', async (_label, correo, password, box, valid) => {
+    const s = await setup();
     fill(s, correo, password, box);
     expect(s.page.loginForm.valid).toBe(valid);
     expect(button(s.host, 'Iniciar sesión').disabled).toBe(!valid);
   });
 
   it('Enter in the password field signs in once with a valid form, and does nothing otherwise', async () => {
-    const s = setup();
+    const s = await setup();
     fill(s, 'paciente@quorvia.example', '12345');
     pressEnter(s.host, 'ion-input[formcontrolname="prosPassword"]');
     await settle();
@@ -89,7 +92,7 @@ describe('LoginPage', () => {
   });
 
   it('a successful sign-in stores the session, refreshes the user, loads the agenda, then changes the root', async () => {
-    const s = setup();
+    const s = await setup();
     fill(s);
     void s.page.signin();
     await settle();
@@ -117,7 +120,7 @@ describe('LoginPage', () => {
     ['an error body without error', 500, { message: 'boom' }, 'Error al iniciar sesión, error desconocido.'],
     ['no error body', 502, null, 'Error al iniciar sesión, error desconocido.'],
   ])('a refusal with %s shows its toast and empties the password', async (_l, status, body, toast) => {
-    const s = setup();
+    const s = await setup();
     fill(s);
     void s.page.signin();
     await settle();
@@ -135,7 +138,7 @@ describe('LoginPage', () => {
     ['no network', (r: TestRequest) => r.error(new ProgressEvent('error'), { status: 0 })],
     ['a non-JSON 200 answer', notJson200],
   ])('%s gives the unknown-error toast without throwing', async (_l, fail) => {
-    const s = setup();
+    const s = await setup();
     fill(s);
     const done = s.page.signin();
     await settle();
@@ -146,7 +149,7 @@ describe('LoginPage', () => {
   });
 
   it('a time-out (no status, no body) gives the unknown-error toast', async () => {
-    const s = setup();
+    const s = await setup();
     const auth = (await import('../../core/auth-provider')).AuthProvider;
     const { throwError, TimeoutError } = await import('rxjs');
     vi.spyOn(TestBed.inject(auth), 'login').mockReturnValue(throwError(() => new TimeoutError()));
@@ -165,7 +168,7 @@ describe('LoginPage', () => {
     ['a user sent as an object', { token: 't', user: PATIENT }],
     ['an answer that is not a record', 'ok'],
   ])('%s stores nothing and shows "Error al iniciar sesión."', async (_l, answer) => {
-    const s = setup();
+    const s = await setup();
     fill(s);
     void s.page.signin();
     await settle();
@@ -184,7 +187,7 @@ describe('LoginPage', () => {
     ['a loader that closes at once', false],
     ['a loader still leaving', true],
   ])('a double tap sends one sign-in, and a retry after the refusal is sent with %s', async (_l, stuck) => {
-    const s = setup();
+    const s = await setup();
     if (stuck) {
       s.custom.loader.mockImplementationOnce(async () => ({ present: async () => undefined, dismiss: () => new Promise<undefined>(() => undefined) }));
     }
@@ -201,7 +204,7 @@ describe('LoginPage', () => {
   });
 
   it('the terms link opens the privacy policy and leaves the box as it was', async () => {
-    const s = setup();
+    const s = await setup();
     fill(s, 'a@b.c', '123456', true);
     (s.host.querySelector('.terms-row .terms-link') as HTMLElement).click();
     await vi.waitFor(() => expect(s.shown.events).toEqual(['modal PrivacidadModalPage']));
@@ -209,8 +212,8 @@ describe('LoginPage', () => {
   });
 
   it('the default variant offers registration and password recovery, and no country', async () => {
-    const s = setup();
-    expect(s.host.querySelector('ion-select')).toBeNull();
+    const s = await setup();
+    expect(s.host.querySelector('qv-country-picker')).toBeNull();
     expect((s.host.querySelector('ion-input[formcontrolname="prosCorreo"]') as HTMLIonInputElement).placeholder).toBe('Correo');
     button(s.host, 'Crear cuenta').click();
     (s.host.querySelector('.forgot') as HTMLElement).click();
@@ -227,21 +230,40 @@ describe('LoginPage', () => {
       return s.http.expectOne((r) => r.url.endsWith('/paises/getPaisesDisponiblesZUN/ZUN18_Quorvia'));
     }
 
-    function choose(s: Setup, index: number): void {
-      s.host.querySelector('ion-select')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: PAISES[index] } }));
+    const picker = (s: Setup) => s.host.querySelector('qv-country-picker button') as HTMLButtonElement | null;
+
+    async function pickerShown(s: Setup): Promise<void> {
+      await vi.waitFor(() => {
+        s.render();
+        expect(picker(s)).not.toBeNull();
+      });
+    }
+
+    /** Opens the country list and accepts the country at `index`. */
+    async function choose(s: Setup, index: number): Promise<void> {
+      picker(s)!.click();
+      await settle();
+      const list = s.shown.alerts.at(-1)!;
+      (list.buttons.find((b) => b.text === 'Aceptar')!.handler as (value: unknown) => unknown)(PAISES[index]);
       s.render();
     }
 
     it('shows the picker first, then the phone form; the body carries the dialling code and the country', async () => {
-      const s = setup(vorel);
+      const s = await setup(vorel);
       countries(s).flush(PAISES);
       s.render();
       expect(s.host.querySelector('form')).toBeNull();
-      expect((s.host.querySelector('ion-select') as HTMLElement & { disabled: boolean }).disabled).toBe(false);
-      expect(s.host.querySelectorAll('ion-select-option')).toHaveLength(2);
+      // The picker loads after the first paint.
+      await pickerShown(s);
+      expect(picker(s)!.disabled).toBe(false);
+      expect(picker(s)!.textContent).toContain('Seleccione el pais');
 
-      choose(s, 0);
-      expect(s.host.querySelector('ion-select')).toBeNull();
+      await choose(s, 0);
+      const list = s.shown.alerts[0] as unknown as { header: string; inputs: { type: string; label: string }[] };
+      expect(list.header).toBe('Seleccione el pais');
+      expect(list.inputs.map((i) => [i.type, i.label])).toEqual([['radio', 'Ecuador'], ['radio', 'Colombia']]);
+      expect(s.shown.alerts[0].buttons.map((b) => b.text)).toEqual(['Cancelar', 'Aceptar']);
+      expect(picker(s)).toBeNull();
       expect((s.host.querySelector('ion-input[formcontrolname="prosCorreo"]') as HTMLIonInputElement).placeholder).toBe('Celular');
       expect(s.host.querySelector('.forgot')).toBeNull();
       button(s.host, 'Volver');
@@ -265,10 +287,10 @@ describe('LoginPage', () => {
     });
 
     it('joins a numeric dialling code as text and sends the country id as received', async () => {
-      const s = setup(vorel);
+      const s = await setup(vorel);
       countries(s).flush(PAISES);
-      s.render();
-      choose(s, 1);
+      await pickerShown(s);
+      await choose(s, 1);
       fill(s, '3001234567');
       void s.page.signin();
       await settle();
@@ -281,10 +303,10 @@ describe('LoginPage', () => {
       ['missing lands on the card', undefined, 'CarnetStub'],
       ['the boolean false lands on the card', false, 'CarnetStub'],
     ])('a patient whose prosCamp028 is %s', async (_l, camp, home) => {
-      const s = setup(vorel);
+      const s = await setup(vorel);
       countries(s).flush(PAISES);
-      s.render();
-      choose(s, 0);
+      await pickerShown(s);
+      await choose(s, 0);
       fill(s, '0991234567');
       void s.page.signin();
       await settle();
@@ -299,18 +321,19 @@ describe('LoginPage', () => {
       ['an empty list', (r: TestRequest) => r.flush([]), []],
       ['a null answer', (r: TestRequest) => r.flush(null), []],
     ])('%s keeps the picker disabled; the lower terms link still opens the policy', async (_l, answer, toasts) => {
-      const s = setup(vorel);
+      const s = await setup(vorel);
       answer(countries(s));
       await settle();
       s.render();
       expect(s.shown.toasts).toEqual(toasts);
-      expect((s.host.querySelector('ion-select') as HTMLElement & { disabled: boolean }).disabled).toBe(true);
+      await pickerShown(s);
+      expect(picker(s)!.disabled).toBe(true);
       (s.host.querySelector('.terms-bottom') as HTMLElement).click();
       await vi.waitFor(() => expect(s.shown.events).toEqual(['modal PrivacidadModalPage']));
     });
 
     it('a screen replaced before the countries answer drops the request and shows no toast', async () => {
-      const s = setup(vorel);
+      const s = await setup(vorel);
       const req = countries(s);
       s.fixture.destroy();
       expect(req.cancelled).toBe(true);
@@ -319,16 +342,16 @@ describe('LoginPage', () => {
     });
 
     it('"Volver" brings the picker back with nothing chosen and an empty form', async () => {
-      const s = setup(vorel);
+      const s = await setup(vorel);
       countries(s).flush(PAISES);
-      s.render();
-      choose(s, 0);
+      await pickerShown(s);
+      await choose(s, 0);
       fill(s, '0991234567', 'secreto1', true);
       s.page.hideShowPassword();
       button(s.host, 'Volver').click();
       s.render();
       expect(s.page.selectedPais()).toBeNull();
-      expect(s.host.querySelector('ion-select')).not.toBeNull();
+      await pickerShown(s);
       expect(s.page.loginForm.getRawValue()).toEqual({ prosCorreo: '', prosPassword: '', privacyPolicy: false, schema: 'vorel_ku' });
       expect(s.page.paises()).toHaveLength(2);
       expect(s.page.passwordType()).toBe('text');
@@ -336,8 +359,8 @@ describe('LoginPage', () => {
     });
   });
 
-  it('the eye button switches the password between masked and plain', () => {
-    const s = setup();
+  it('the eye button switches the password between masked and plain', async () => {
+    const s = await setup();
     const input = () => (s.host.querySelector('ion-input[formcontrolname="prosPassword"]') as HTMLIonInputElement).type;
     expect(input()).toBe('password');
     (s.host.querySelector('ion-button.eye') as HTMLElement).click();

@@ -1,19 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonNav,
-  IonSelect,
-  IonSelectOption,
-  ModalController,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { eye } from 'ionicons/icons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { ModalController } from '../../core/overlays/modal-controller';
 import { firstValueFrom, map } from 'rxjs';
 import { AuthProvider } from '../../core/auth-provider';
 import { CustomProvider } from '../../core/custom-provider';
@@ -21,6 +14,7 @@ import { Globals } from '../../core/globals';
 import { homeRoot } from '../../core/start-up/root-choice';
 import { type Pais, PaisesProvider } from '../paises-provider';
 import { TENANT, VOREL_SCHEMA } from '../../core/tenant';
+import { CountryPicker } from './country-picker';
 import { LOGIN_EMPTY_ANSWER, buildLoginBody, loginFailureText, readLoginAnswer } from './login-rules';
 
 @Component({
@@ -28,7 +22,7 @@ import { LOGIN_EMPTY_ANSWER, buildLoginBody, loginFailureText, readLoginAnswer }
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonIcon, IonCheckbox, IonSelect, IonSelectOption],
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonCheckbox, CountryPicker],
 })
 export class LoginPage {
   private readonly nav = inject(IonNav);
@@ -60,7 +54,6 @@ export class LoginPage {
   private signingIn = false;
 
   constructor() {
-    addIcons({ eye });
     if (this.vorel) this.loadPaises();
   }
 

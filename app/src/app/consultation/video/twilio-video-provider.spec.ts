@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TwilioVideoProvider, type RoomEvent, type TrackEvent } from './twilio-video-provider';
 import { VIDEO_CLIENT } from './video-client-provider';
 import {

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { Constants } from '../../core/constants';
 import { VIDEO_CLIENT } from './video-client-provider';

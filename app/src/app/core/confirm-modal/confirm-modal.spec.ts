@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '../overlays/modal-controller';
 import { ConfirmModal } from './confirm-modal';
 import { confirmPicture } from './confirm-picture';
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { isUnimplemented } from './unimplemented';
 
 export type BackHandler = (processNextHandler: () => void) => void | Promise<unknown>;

@@ -1,5 +1,5 @@
 import { Directive, inject } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 
 /** Pushes the notifications screen over the screen that holds the bell. */
 @Directive({

@@ -1,5 +1,5 @@
 import { Directive, inject } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { Globals } from '../globals';
 
 /** Pushes the menu screen over the screen that holds the button. */

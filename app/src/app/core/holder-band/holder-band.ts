@@ -1,6 +1,6 @@
-import { TitleCasePipe } from '@angular/common';
+import { CapitalizeWordsPipe } from '../pipes/capitalize-words-pipe';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { Globals } from '../globals';
 import { Screens } from '../screen-table';
 
@@ -9,14 +9,14 @@ export const DEFAULT_PICTURE = 'assets/imgs/icono-perfil.png';
 /** The account holder at the top of the record screens; a tap leads to the account. */
 @Component({
   selector: 'holder-band',
-  imports: [TitleCasePipe],
+  imports: [CapitalizeWordsPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './holder-band.scss',
   template: `<div class="logo-row"><img src="assets/imgs/logo-quorvia.png" alt="Quorvia" /></div>
     <button type="button" class="holder" (click)="openAccount()">
       <img class="avatar" [src]="picture()" alt="" (error)="pictureFailed()" />
       <span class="names">
-        <span class="name">{{ user?.prosNombres ?? '' | titlecase }} {{ user?.prosApellidos ?? '' | titlecase }}</span>
+        <span class="name">{{ user?.prosNombres ?? '' | capitalizeWords }} {{ user?.prosApellidos ?? '' | capitalizeWords }}</span>
         <span class="role">Titular</span>
       </span>
     </button>`,

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { LoginPage } from '../../access/login/login-page';
 import { TENANT } from '../tenant';
 import { AcountRootPage } from '../../profile/acount-root/acount-root-page';

@@ -1,1 +1,0 @@
-import{M as R}from"./main-TOIRAUYN.js";function l(t){return t==null||t===!1||t===0||t===``}function e(t){return t?.status===R.STATUS_SERVER_OK}export{l as n,e as t};

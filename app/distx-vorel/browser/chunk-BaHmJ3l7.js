@@ -1,1 +1,0 @@
-import{n as E,r as Y}from"./main-TOIRAUYN.js";export{Y as iosTransitionAnimation};

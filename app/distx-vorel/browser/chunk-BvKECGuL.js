@@ -1,1 +1,0 @@
-var e=class{async connect(n,t){let o=await import(`./chunk-B1YIYJhJ.js`);return await(o.connect??o.default.connect)(n,{name:t.name,audio:!1,video:!1})}};export{e as TwilioVideoClient};

@@ -1,1 +1,0 @@
-import{t as b}from"./main-TOIRAUYN.js";export{b as mdTransitionAnimation};

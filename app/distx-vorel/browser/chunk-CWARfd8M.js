@@ -1,1 +1,0 @@
-import{cn as jx}from"./main-TOIRAUYN.js";import{t as tt}from"./chunk-wHnyco_n.js";var a=class t{transform(e){return tt(e,`DD/MM/YYYY, h:mm:ss`)}static ɵfac=function(m){return new(m||t)};static ɵpipe=jx({name:`dateTime`,type:t,pure:!0})};export{a as t};

@@ -1,1 +1,0 @@
-import{An as K,Fn as n,In as p,Ln as r,Mn as f,Nn as h,Pn as l,Rn as w,jn as b,kn as E}from"./main-TOIRAUYN.js";export{K as startKeyboardAssist};

@@ -1,1 +1,0 @@
-import{Gn as m,Hn as _,Kn as p,Un as b,Wn as f}from"./main-TOIRAUYN.js";export{b as blockHardwareBackButton,m as startHardwareBackButton};

@@ -1,1 +1,0 @@
-import{Ot as P}from"./main-TOIRAUYN.js";var t=class e{enabled=!1;async enable(){this.enabled=!0}async disable(){this.enabled=!1}isEnabled(){return this.enabled}static ɵfac=function(n){return new(n||e)};static ɵprov=P({token:e,factory:e.ɵfac,providedIn:`root`})};export{t};

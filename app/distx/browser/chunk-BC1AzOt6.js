@@ -1,1 +1,0 @@
-import{dt as G2,i as R,nt as B,xn as rd}from"./main-FNAIN7WK.js";var a=class n{static ɵfac=function(e){return new(e||n)};static ɵcmp=B({type:n,selectors:[[`page-beneficios`]],decls:2,vars:0,consts:[[`title`,`Beneficios`]],template:function(e,r){e&1&&rd(0,`qv-root-header`,0)(1,`ion-content`)},dependencies:[G2,R],encapsulation:2,changeDetection:0})};export{a as BeneficiosPage};

@@ -1,1 +1,0 @@
-import{A as l,Ot as P,U as p,ln as k}from"./main-FNAIN7WK.js";var n=class o{api=k(p);globals=k(l);login(t){return this.api.post(`/auth/loginProspecto`,t)}logout(){localStorage.clear(),this.globals.clearSession()}static ɵfac=function(s){return new(s||o)};static ɵprov=P({token:o,factory:o.ɵfac,providedIn:`root`})};export{n as t};

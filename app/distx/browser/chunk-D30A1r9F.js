@@ -1,1 +1,0 @@
-import{t as b}from"./main-FNAIN7WK.js";export{b as mdTransitionAnimation};

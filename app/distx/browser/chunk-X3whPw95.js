@@ -1,1 +1,0 @@
-import{cn as jx}from"./main-FNAIN7WK.js";import{t as tt}from"./chunk-DNnE22_k.js";var a=class t{transform(e){return tt(e,`DD/MM/YYYY, h:mm:ss`)}static ɵfac=function(m){return new(m||t)};static ɵpipe=jx({name:`dateTime`,type:t,pure:!0})};export{a as t};

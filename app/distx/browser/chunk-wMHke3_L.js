@@ -1,1 +1,0 @@
-import{n as E,r as Y}from"./main-FNAIN7WK.js";export{Y as iosTransitionAnimation};

@@ -1,0 +1,259 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Database } from 'better-sqlite3';
+import { canActFor } from '../auth/sessions.ts';
+import { ApiError, actFor, badRequest, forbidden, ID, notFound, NULLABLE_ID, toId } from './common.ts';
+
+interface Campo {
+  key: string;
+  nombre: string;
+  tipo: string;
+}
+
+interface TipoRow {
+  siviId: number;
+  siviNombre: string;
+  siviUrlIcono: string;
+  siviDescripcion: string;
+  siviTipoMedida: number | null;
+  siviValor: string;
+  siviEstado: number;
+}
+
+interface MedicionRow {
+  siviusId: number;
+  siviId: number;
+  prosId: number;
+  directorioId: number;
+  siviusFecha: number;
+  siviusValor: string;
+}
+
+interface MedicionBody {
+  siviusId?: number | string | null;
+  prosId: number | string;
+  directorioId: number | string;
+  siviusFecha: string | number;
+  siviusValor: Record<string, unknown>;
+  signosVitales: { siviId: number | string };
+}
+
+const MAX_TEXT = 500;
+const YEAR_1900 = Date.UTC(1900, 0, 1);
+// A device clock a little ahead must not refuse a measurement taken just now.
+const FUTURE_SLACK_MS = 2 * 86_400_000;
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+const NUMBER_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+const MEDICION_BODY = {
+  type: 'object',
+  required: ['prosId', 'directorioId', 'siviusFecha', 'siviusValor', 'signosVitales'],
+  properties: {
+    siviusId: NULLABLE_ID,
+    prosId: ID,
+    directorioId: ID,
+    siviusFecha: { type: ['string', 'integer'], maxLength: 40 },
+    siviusValor: { type: 'object', maxProperties: 20 },
+    signosVitales: { type: 'object', required: ['siviId'], properties: { siviId: ID } },
+  },
+} as const;
+
+const PERSONA_QUERY = {
+  type: 'object',
+  required: ['directorioId', 'prosId'],
+  properties: { directorioId: ID, prosId: ID },
+} as const;
+
+function parseCampos(text: string): Campo[] | null {
+  try {
+    const v = JSON.parse(text) as unknown;
+    return Array.isArray(v) ? (v as Campo[]) : null;
+  } catch {
+    return null;
+  }
+}
+
+function parseValor(text: string): Record<string, unknown> | null {
+  try {
+    const v = JSON.parse(text) as unknown;
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** An ISO text whose calendar day exists (Date.parse would roll 30 February into March). */
+function realDay(text: string): boolean {
+  if (!ISO_DATE.test(text)) return false;
+  const [y, m, d] = text.slice(0, 10).split('-').map(Number);
+  const day = new Date(Date.UTC(y, m - 1, d));
+  return day.getUTCFullYear() === y && day.getUTCMonth() === m - 1 && day.getUTCDate() === d;
+}
+
+/** Epoch milliseconds of a measurement date, or a 400 for a date that is not real or not in range. */
+function fechaDe(value: string | number, now = Date.now()): number {
+  const ms = typeof value === 'number' ? value : realDay(value) ? Date.parse(value) : NaN;
+  if (!Number.isSafeInteger(ms) || ms < YEAR_1900 || ms > now + FUTURE_SLACK_MS) throw badRequest('fecha_no_valida');
+  return ms;
+}
+
+/** Exactly the type's fields, each filled: numbers for "number" fields (or their decimal text), short text otherwise. */
+function valorDe(campos: Campo[], valor: Record<string, unknown>): Record<string, number | string> {
+  const keys = new Set(campos.map((c) => c.key));
+  if (Object.keys(valor).some((k) => !keys.has(k))) throw badRequest('valor_no_valido');
+  const out: Record<string, number | string> = {};
+  for (const c of campos) {
+    const v = valor[c.key];
+    const ok =
+      c.tipo === 'number'
+        ? (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && NUMBER_TEXT.test(v) && Number.isFinite(Number(v)))
+        : (typeof v === 'string' && v.trim() !== '' && v.length <= MAX_TEXT) || (typeof v === 'number' && Number.isFinite(v));
+    if (!ok) throw badRequest('valor_no_valido');
+    out[c.key] = v as number | string;
+  }
+  return out;
+}
+
+export default async function signosVitalesRoutes(app: FastifyInstance) {
+  const { db } = app;
+  const tipoById = db.prepare('SELECT * FROM signo_vital WHERE siviId = ?');
+  const medicionById = db.prepare('SELECT * FROM signo_vital_usuario WHERE siviusId = ?');
+
+  const tipoOut = (row: TipoRow) => {
+    const siviValor = parseCampos(row.siviValor);
+    if (!siviValor) return null;
+    return {
+      siviId: row.siviId,
+      siviNombre: row.siviNombre,
+      siviUrlIcono: row.siviUrlIcono,
+      siviDescripcion: row.siviDescripcion,
+      siviTipoMedida: row.siviTipoMedida,
+      siviValor,
+      siviEstado: row.siviEstado === 1,
+    };
+  };
+
+  /** Unreadable stored rows are left out and logged, so one bad row never blocks its owner. */
+  const medicionOut = (req: FastifyRequest, row: MedicionRow, tipo = tipoOut(tipoById.get(row.siviId) as TipoRow)) => {
+    const siviusValor = parseValor(row.siviusValor);
+    if (!siviusValor || !tipo) {
+      req.log.warn({ siviusId: row.siviusId }, 'unreadable vital-sign measurement skipped');
+      return null;
+    }
+    return {
+      siviusId: row.siviusId,
+      siviusFecha: row.siviusFecha,
+      siviusValor,
+      prosId: row.prosId,
+      directorioId: row.directorioId,
+      signosVitales: tipo,
+    };
+  };
+
+  /** The person named by a query or body: the token's holder or a dependent, in that directory. */
+  const persona = (req: FastifyRequest, prosId: unknown, directorioId: unknown) => {
+    const id = actFor(db, req, prosId);
+    const row = db.prepare('SELECT directorioId FROM prospecto WHERE prosId = ?').get(id) as { directorioId: number } | undefined;
+    if (!row || row.directorioId !== toId(directorioId)) throw forbidden();
+    return { prosId: id, directorioId: row.directorioId };
+  };
+
+  const tipoDe = (siviId: unknown) => {
+    const row = tipoById.get(toId(siviId)) as TipoRow | undefined;
+    const tipo = row ? tipoOut(row) : null;
+    if (!tipo) throw badRequest('signo_vital_no_valido');
+    return tipo;
+  };
+
+  app.get<{ Querystring: { estado?: boolean } }>(
+    '/signos_vitales',
+    { schema: { querystring: { type: 'object', properties: { estado: { type: 'boolean' } } } } },
+    async (req) => {
+      const rows = (
+        req.query.estado === undefined
+          ? db.prepare('SELECT * FROM signo_vital ORDER BY siviOrden, siviId').all()
+          : db.prepare('SELECT * FROM signo_vital WHERE siviEstado = ? ORDER BY siviOrden, siviId').all(req.query.estado ? 1 : 0)
+      ) as TipoRow[];
+      return rows.map(tipoOut).filter((t) => t !== null);
+    },
+  );
+
+  app.get<{ Querystring: { siviId: string; directorioId: string; prosId: string } }>(
+    '/signos_vitales_usuarios',
+    {
+      schema: {
+        querystring: { type: 'object', required: ['siviId', 'directorioId', 'prosId'], properties: { siviId: ID, directorioId: ID, prosId: ID } },
+      },
+    },
+    async (req) => {
+      const p = persona(req, req.query.prosId, req.query.directorioId);
+      const row = tipoById.get(toId(req.query.siviId)) as TipoRow | undefined;
+      if (!row) return [];
+      const tipo = tipoOut(row);
+      const rows = db
+        .prepare('SELECT * FROM signo_vital_usuario WHERE prosId = ? AND siviId = ? ORDER BY siviusFecha, siviusId')
+        .all(p.prosId, row.siviId) as MedicionRow[];
+      return rows.map((r) => medicionOut(req, r, tipo)).filter((m) => m !== null);
+    },
+  );
+
+  app.get<{ Querystring: { directorioId: string; prosId: string } }>(
+    '/signos_vitales_usuarios/allPerfil',
+    { schema: { querystring: PERSONA_QUERY } },
+    async (req) => {
+      const p = persona(req, req.query.prosId, req.query.directorioId);
+      const latest = db.prepare(
+        'SELECT * FROM signo_vital_usuario WHERE prosId = ? AND siviId = ? ORDER BY siviusFecha DESC, siviusId DESC LIMIT 1',
+      );
+      const tipos = db.prepare('SELECT * FROM signo_vital WHERE siviEstado = 1 ORDER BY siviOrden, siviId').all() as TipoRow[];
+      const out = [];
+      for (const row of tipos) {
+        const signoVital = tipoOut(row);
+        if (!signoVital) continue;
+        const m = latest.get(p.prosId, row.siviId) as MedicionRow | undefined;
+        out.push({ signoVital, signoVitalUsuario: m ? medicionOut(req, m, signoVital) : null });
+      }
+      return out;
+    },
+  );
+
+  app.post<{ Body: MedicionBody }>('/signos_vitales_usuarios', { schema: { body: MEDICION_BODY } }, async (req) => {
+    const p = persona(req, req.body.prosId, req.body.directorioId);
+    const tipo = tipoDe(req.body.signosVitales.siviId);
+    const fecha = fechaDe(req.body.siviusFecha);
+    const valor = valorDe(tipo.siviValor, req.body.siviusValor);
+    const { lastInsertRowid } = db
+      .prepare('INSERT INTO signo_vital_usuario (siviId, prosId, directorioId, siviusFecha, siviusValor) VALUES (?, ?, ?, ?, ?)')
+      .run(tipo.siviId, p.prosId, p.directorioId, fecha, JSON.stringify(valor));
+    return medicionOut(req, medicionById.get(Number(lastInsertRowid)) as MedicionRow, tipo);
+  });
+
+  app.put<{ Params: { siviusId: string }; Body: MedicionBody }>(
+    '/signos_vitales_usuarios/:siviusId',
+    { schema: { params: { type: 'object', properties: { siviusId: ID } }, body: MEDICION_BODY } },
+    async (req) => {
+      const siviusId = toId(req.params.siviusId);
+      if (req.body.siviusId !== undefined && req.body.siviusId !== null && toId(req.body.siviusId) !== siviusId) throw badRequest();
+      const p = persona(req, req.body.prosId, req.body.directorioId);
+      const row = medicionById.get(siviusId) as MedicionRow | undefined;
+      if (!row || row.prosId !== p.prosId) throw notFound();
+      const tipo = tipoDe(req.body.signosVitales.siviId);
+      if (tipo.siviId !== row.siviId) throw new ApiError(400, 'signo_vital_no_valido');
+      const fecha = fechaDe(req.body.siviusFecha);
+      const valor = valorDe(tipo.siviValor, req.body.siviusValor);
+      db.prepare('UPDATE signo_vital_usuario SET siviusFecha = ?, siviusValor = ? WHERE siviusId = ?').run(fecha, JSON.stringify(valor), siviusId);
+      return medicionOut(req, medicionById.get(siviusId) as MedicionRow, tipo);
+    },
+  );
+
+  app.delete<{ Params: { siviusId: string } }>(
+    '/signos_vitales_usuarios/:siviusId',
+    { schema: { params: { type: 'object', properties: { siviusId: ID } } } },
+    async (req) => {
+      const siviusId = toId(req.params.siviusId);
+      const row = medicionById.get(siviusId) as MedicionRow | undefined;
+      if (!row || !canActFor(db, req.holderId, row.prosId)) throw notFound();
+      db.prepare('DELETE FROM signo_vital_usuario WHERE siviusId = ?').run(siviusId);
+      return { siviusId };
+    },
+  );
+}

@@ -1,11 +1,12 @@
 // `npm run bench`: builds the app, starts the real server and prints every figure with its target.
 // Options: --runs N (repeats per figure, default 5), --only a,b (figure groups: weight, lighthouse,
-// warm, chat, video, leaks, agenda, map, rest, gateway, records, account), --app DIR (a built app; skips the build), --sessions N.
+// warm, chat, video, leaks, chart, agenda, map, rest, gateway, records, account), --app DIR (a built app; skips the build), --sessions N.
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { agendaPaging } from './agenda.mjs';
 import { FIRST_SCREEN, chatFigures, firstScreenWeight, launch, leaks, videoSetup, warmStart } from './browser.mjs';
+import { chartScreen } from './chart.mjs';
 import { lighthouseLogin } from './lighthouse.mjs';
 import { mapFigures } from './map.mjs';
 import { buildApp, buildReference, machine, root, signIn, startServer } from './lib.mjs';
@@ -14,7 +15,7 @@ import { recordFigures } from './records.mjs';
 import { accountFigures } from './account.mjs';
 import { formatTable, rowsFor } from './table.mjs';
 
-const GROUPS = ['weight', 'lighthouse', 'warm', 'chat', 'video', 'leaks', 'agenda', 'map', 'rest', 'gateway', 'records', 'account'];
+const GROUPS = ['weight', 'lighthouse', 'warm', 'chat', 'video', 'leaks', 'chart', 'agenda', 'map', 'rest', 'gateway', 'records', 'account'];
 
 const { values: opts } = parseArgs({
   options: {
@@ -78,6 +79,7 @@ try {
   await measure(results, 'chat', async () => chatFigures((browser ??= await launch()), server.base, session, Math.min(runs, 3)));
   await measure(results, 'video', async () => videoSetup((browser ??= await launch()), server.base, session, runs));
   await measure(results, 'leaks', async () => leaks((browser ??= await launch()), server.base, session));
+  await measure(results, 'chart', async () => chartScreen((browser ??= await launch()), server.base, session, runs, appDir));
   await measure(results, 'account', async () => accountFigures((browser ??= await launch()), server.base, session, appDir, runs));
   await measure(results, 'agenda', async () => agendaPaging((browser ??= await launch()), server.base, session, runs));
   await measure(results, 'map', async () => mapFigures((browser ??= await launch()), server.base, session, runs));

@@ -138,6 +138,13 @@ const BUILDERS = {
       ];
     },
   },
+  chart: {
+    names: ['chart screen, 1000 points (CPU 4×)', 'chart screen chunk'],
+    rows: (r) => [
+      figure('chart screen, 1000 points (CPU 4×)', r.ms, { unit: 'ms', le: 300, note: `tap on the type to its chart drawn; ${r.points} measurements` }),
+      figure('chart screen chunk', r.chunkKB, { unit: 'KB', digits: 1, note: `${r.chunks} script file(s), brotli, beyond what the app and the types screen load; fetched while the types show` }),
+    ],
+  },
   agenda: {
     names: ['agenda, page to a month of 500 (CPU 4×)'],
     rows: (r) => [

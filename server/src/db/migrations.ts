@@ -178,6 +178,15 @@ const MIGRATIONS: string[] = [
     siviusValor TEXT NOT NULL
   );
   CREATE INDEX signo_vital_usuario_pros ON signo_vital_usuario(prosId, siviId, siviusFecha);`,
+  // Patient record: the special-conditions catalogue.
+  `CREATE TABLE condicion_especial (
+    coesId INTEGER PRIMARY KEY AUTOINCREMENT,
+    coesNombre TEXT NOT NULL,
+    coesUrlIcono TEXT,
+    coesDescripcion TEXT,
+    coesEstado INTEGER NOT NULL DEFAULT 1,
+    coesOrden INTEGER NOT NULL DEFAULT 0
+  );`,
   // Providers map and benefits. Coordinates have no column type, so each keeps the number or
   // the decimal text it was stored as, the way the app must be ready to read them.
   `CREATE TABLE proveedor (

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from '../auth/passwords.ts';
 import { insertProspecto } from './prospectos.ts';
 import { seedSignosVitales } from './seed-signos-vitales.ts';
+import { seedCondiciones } from './seed-condiciones.ts';
 import { seedServicios } from './seed-servicios.ts';
 
 export interface SeedOptions {
@@ -172,6 +173,7 @@ export function seed(db: Database, o: SeedOptions): void {
     insAgenda.run(holderId, text, start, start + 30 * 60_000, estado);
   }
   seedSignosVitales(db, holderId, now);
+  seedCondiciones(db);
   seedServicios(db, now, APP_ID);
 }
 

@@ -10,6 +10,7 @@ import catalogoRoutes from './catalogo.ts';
 import consultaRoutes from './consultas.ts';
 import multimediaRoutes, { filesRoute } from './multimedia.ts';
 import signosVitalesRoutes from './signos-vitales.ts';
+import condicionesRoutes from './condiciones.ts';
 import proveedoresRoutes from './proveedores.ts';
 import beneficiosRoutes from './beneficios.ts';
 
@@ -54,6 +55,7 @@ export default async function restApi(app: FastifyInstance) {
     await app.register(routes);
   }
   await app.register(signosVitalesRoutes);
+  await app.register(condicionesRoutes);
   for (const routes of [proveedoresRoutes, beneficiosRoutes]) await app.register(routes);
 }
 

@@ -1,16 +1,74 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Globals } from '../../core/globals';
+import { IonNav } from '@ionic/angular/ion-nav';
+import type { Subscription } from 'rxjs';
 import { RootHeader } from '../../core/header/root-header';
+import { HolderBand } from '../../core/holder-band/holder-band';
+import { Screens } from '../../core/screen-table';
+import { OneNavigation } from '../one-navigation';
+import { showPlaceholder } from '../picture-fallback';
+import { tileRows } from './tile-rows';
+import { SIGNO_VITAL_PLACEHOLDER, type SignoVital } from './vital-signs-models';
+import { VitalSignsProvider } from './vital-signs-provider';
 
-/** The logged patient's vital signs. */
+/** The vital-sign types of the catalogue; a tile opens that type's chart and history. */
 @Component({
   selector: 'page-vital-signs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, RootHeader],
-  template: `<qv-root-header title="Signos Vitales" />
-    <ion-content />`,
+  imports: [IonContent, IonButton, RootHeader, HolderBand],
+  templateUrl: './vital-signs-page.html',
+  styleUrl: './vital-signs-page.scss',
 })
 export class VitalSignsPage {
-  protected readonly userLogged = inject(Globals).getUserLogged();
+  private readonly provider = inject(VitalSignsProvider);
+  private readonly nav = inject(IonNav);
+  private readonly screens = inject(Screens);
+
+  readonly allTypeVitalSigns = signal<SignoVital[]>([]);
+  protected readonly rows = computed(() => tileRows(this.allTypeVitalSigns()));
+
+  private load: Subscription | undefined;
+  private readonly navigation = new OneNavigation('signos vitales');
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.load?.unsubscribe());
+  }
+
+  ionViewWillEnter(): void {
+    this.callDataVitalSign();
+  }
+
+  ionViewDidEnter(): void {
+    // The chart screen is this screen's only way on: its chunk loads while the patient chooses.
+    void import('../in-vital-sign/in-vital-sign-page').catch(() => undefined);
+  }
+
+  callDataVitalSign(): void {
+    // Only the latest entry's answer counts: an earlier one still under way is dropped.
+    this.load?.unsubscribe();
+    this.load = this.provider.getAll({ estado: true }).subscribe({
+      next: (answer) => {
+        if (Array.isArray(answer)) this.allTypeVitalSigns.set(answer);
+        else console.error('signos vitales: respuesta no válida', answer);
+      },
+      error: (error) => console.error('signos vitales: getAll', error),
+    });
+  }
+
+  goToSignPage(vitalSign: SignoVital): Promise<void> {
+    return this.navigation.run(async () => {
+      // The chart library comes with this screen's chunk only.
+      const { InVitalSignPage } = await import('../in-vital-sign/in-vital-sign-page');
+      await this.nav.push(InVitalSignPage, { vitalSign });
+    });
+  }
+
+  goToSettings(): Promise<void> {
+    return this.navigation.run(async () => this.nav.push(await this.screens.load('settings'), { hasParent: true }));
+  }
+
+  loadPlaceholder(event: Event): void {
+    showPlaceholder(event, SIGNO_VITAL_PLACEHOLDER);
+  }
 }

@@ -9,7 +9,7 @@ interface Proveedor {
 }
 
 test.describe('providers map with the location granted', () => {
-  test.use({ geolocation: QUITO, permissions: ['camera', 'microphone', 'geolocation'] });
+  test.use({ geolocation: QUITO, permissions: ['camera', 'microphone', 'geolocation'], viewport: { width: 412, height: 915 } });
 
   test('pharmacies appear around the patient, an info window names one, a drag searches again', async ({ page, request, baseURL }) => {
     await page.addInitScript(() => {
@@ -48,17 +48,24 @@ test.describe('providers map with the location granted', () => {
     await expect(screen.locator('img.own')).toBeVisible();
     expect(searches.map((q) => [...q.keys()])).toEqual([['tipoId']]);
 
-    // The first marker drawn that lies inside the visible map.
+    // The leftmost marker inside the visible map: its info window would cross the edge.
     const map = (await screen.locator('qv-local-map').boundingBox())!;
     let target = -1;
-    for (let i = 0; i < placed.length && target < 0; i++) {
+    let left = Infinity;
+    for (let i = 0; i < placed.length; i++) {
       const b = (await markers.nth(i).boundingBox())!;
-      if (b.x > map.x + 20 && b.x + b.width < map.x + map.width - 20 && b.y > map.y + 80 && b.y + b.height < map.y + map.height) target = i;
+      const inside = b.x > map.x && b.x + b.width < map.x + map.width && b.y > map.y + 80 && b.y + b.height < map.y + map.height;
+      if (inside && b.x < left) [target, left] = [i, b.x];
     }
     expect(target).toBeGreaterThanOrEqual(0);
     await markers.nth(target).click();
     const lines = screen.locator('.info-window p');
     await expect(lines).toHaveText([placed[target].provNombre, placed[target].provDireccion]);
+    // The map pans so the window reads whole, without searching again.
+    await expect.poll(async () => (await screen.locator('.info-window').boundingBox())!.x).toBeGreaterThanOrEqual(map.x);
+    const info = (await screen.locator('.info-window').boundingBox())!;
+    expect(info.x + info.width).toBeLessThanOrEqual(map.x + map.width);
+    expect(searches).toHaveLength(1);
 
     await dragMap(page, -120, 60);
     await expect.poll(() => searches.length).toBe(2);

@@ -1,11 +1,13 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  type ElementRef,
+  ElementRef,
+  Injector,
   ViewEncapsulation,
   afterNextRender,
   computed,
   effect,
+  inject,
   signal,
   untracked,
   viewChild,
@@ -16,6 +18,8 @@ import { project, unproject } from './mercator';
 
 /** Movement (px) after which a press becomes a drag rather than a tap. */
 const DRAG_SLOP = 4;
+/** Room (px) kept between an open info window and the map's edge. */
+const EDGE = 8;
 const GRID = 64;
 
 const at = (p: { x: number; y: number }) => `translate(${p.x}px, ${p.y}px)`;
@@ -99,6 +103,8 @@ export class LocalMap extends MapView {
   private readonly listeners = new Set<() => void>();
   private press0: { id: number; x: number; y: number; cx: number; cy: number } | null = null;
   private readonly pins = viewChild.required<ElementRef<HTMLElement>>('pins');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
   /** Drawn markers by their spec, so an unchanged marker keeps its element. */
   private drawn = new Map<MapMarkerSpec, HTMLElement>();
   private drawnZoom = NaN;
@@ -186,6 +192,21 @@ export class LocalMap extends MapView {
     const button = (e.target as Element | null)?.closest('.marker[role=button]');
     if (!button) return;
     for (const [spec, el] of this.drawn) if (el === button) this.openSpec.set(spec);
+    afterNextRender(() => this.keepInView(), { injector: this.injector });
+  }
+
+  /** Pans just enough for an info window near the edge to be read whole, as web maps do. */
+  private keepInView(): void {
+    const root = this.host.nativeElement.shadowRoot;
+    const box = root?.querySelector('.info-window')?.getBoundingClientRect();
+    const area = root?.querySelector('.surface')?.getBoundingClientRect();
+    if (!box || !area || area.width === 0) return;
+    const dx = box.left < area.left + EDGE ? box.left - area.left - EDGE : box.right > area.right - EDGE ? box.right - area.right + EDGE : 0;
+    const dy = box.top < area.top + EDGE ? box.top - area.top - EDGE : 0;
+    if (dx === 0 && dy === 0) return;
+    const c = this.centerPx();
+    this.view.set(unproject(c.x + dx, c.y + dy, this.zoom()));
+    this.centerChange.emit(this.view());
   }
 
   protected close(): void {

@@ -15,12 +15,15 @@ export async function restFigures(server, account) {
   const login = await signIn(server.base, account.email, account.password);
   const user = JSON.parse(login.user);
   const loginBody = JSON.stringify({ prosCorreo: account.email, prosPassword: account.password, privacyPolicy: true, schema: 'brastolena' });
-  const signInRes = await cannon({
-    url: server.base + API + '/auth/loginProspecto',
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: loginBody,
-  });
+  // One sign-in at a time: its own cost, the hash included.
+  const signIns = [];
+  for (let i = 0; i < 30; i++) {
+    const t0 = performance.now();
+    const res = await fetch(server.base + API + '/auth/loginProspecto', { method: 'POST', headers: { 'content-type': 'application/json' }, body: loginBody });
+    await res.arrayBuffer();
+    if (!res.ok) throw new Error(`sign-in answered ${res.status}`);
+    signIns.push(performance.now() - t0);
+  }
   const depsRes = await cannon({
     url: server.base + API + '/prospecto/getDependientes',
     method: 'POST',
@@ -28,7 +31,7 @@ export async function restFigures(server, account) {
     body: JSON.stringify({ prosId: user.prosId }),
   });
   const pick = (r) => ({ p99: r.latency.p99, rps: r.requests.average, errors: r.errors + r.non2xx });
-  return { signIn: pick(signInRes), getDependientes: pick(depsRes) };
+  return { signIn: stats(signIns), getDependientes: pick(depsRes) };
 }
 
 /** Opens `count` patient sessions on one speciality's gateway and measures heartbeat answers. */

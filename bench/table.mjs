@@ -156,9 +156,9 @@ const BUILDERS = {
     rows: (r) => [figure('map, 500 providers drawn (CPU 4×)', r.ms, { unit: 'ms', le: 100, note: `from the answer reaching the page to the frame after the one that shows all ${r.count} markers` })],
   },
   rest: {
-    names: ['REST sign-in p99', 'REST getDependientes p99'],
+    names: ['single sign-in p50', 'REST getDependientes p99'],
     rows: (r) => [
-      figure('REST sign-in p99', r.signIn.p99, { unit: 'ms', le: 25, note: `${fmt(r.signIn.rps, 0)} req/s, ${r.signIn.errors} errors` }),
+      figure('single sign-in p50', r.signIn, { unit: 'ms', le: 150, note: `${r.signIn.n} sign-ins one after another; p99 ${fmt(r.signIn.p99, 0)} ms` }),
       figure('REST getDependientes p99', r.getDependientes.p99, {
         unit: 'ms',
         le: 25,
@@ -197,6 +197,29 @@ const BUILDERS = {
   },
 };
 
+BUILDERS.abuse = {
+  names: ['sign-in flood: first page p99', 'sign-in flood: gzipped JSON p99', 'idle sockets: REST p99', 'chat flood: other chat p95'],
+  rows: (r) => {
+    const { signInFlood: f, sockets: s, chat: c } = r;
+    const answers = Object.entries(f.answers).map(([k, v]) => `${v}×${k}`).join(', ');
+    const flood = (name, x) => {
+      const row = figure(name, x.loaded.p99, { unit: 'ms', digits: 1, le: 2 * x.quiet.p99 + 5, note: `unloaded p99 ${fmt(x.quiet.p99, 1)} ms; 200 wrong sign-ins at once for 10 s: ${answers}` });
+      row.target = '≤ 2× unloaded + 5 ms';
+      return row;
+    };
+    const idle = figure('idle sockets: REST p99', s.rest.p99, {
+      unit: 'ms', digits: 1, le: 50,
+      note: `${s.opened} unregistered sockets, ${s.closedByServer} closed by the server; one more: ${s.beyondCap}`,
+    });
+    if (s.closedByServer < s.opened) idle.ok = false;
+    const chat = figure('chat flood: other chat p95', c.loaded.p95, {
+      unit: 'ms', digits: 1, le: 2 * c.quiet.p95,
+      note: `unloaded p95 ${fmt(c.quiet.p95, 1)} ms; ${c.sent} lines from one socket flat out, ${c.refused} refused${c.closedEarly ? ', then closed by the server' : ''}`,
+    });
+    chat.target = '≤ 2× unloaded';
+    return [flood('sign-in flood: first page p99', f.page), flood('sign-in flood: gzipped JSON p99', f.json), idle, chat];
+  },
+};
 export function rowsFor(results, groups) {
   const rows = [];
   for (const g of groups) {

@@ -19,6 +19,8 @@ const child = spawnServer({
   QV_AGENT_DELAY_MS: process.env.QV_AGENT_DELAY_MS ?? '300',
   // Known to the tests so a scripted agent can join next to the demo agent.
   QV_AGENT_KEY: process.env.QV_AGENT_KEY ?? 'e2e-agent-key',
+  // Journeys side by side are several phones of the one demo family, some calling for the same person.
+  QV_GATEWAY_CALLS_PER_PATIENT: '8',
 });
 const stop = () => {
   child.kill('SIGTERM');

@@ -16,6 +16,8 @@ export const SIGNALLING_METHOD = {
   HEARTBEAT: 'heartBeat',
   HEARTBEAT_RESPONSE: 'heartBeat_response',
   ERROR_CONNETION_MQ: 'error_mq',
+  /** A chat line the gateway did not take: `{ error: 'demasiados_mensajes' | 'consulta_llena', time }`. */
+  CHAT_RECHAZADO: 'chat_rechazado',
   RECETA_CREADA: 'orbenx.cti.receta_creada',
   NUEVA_AGENDA: 'orbenx.cti.nueva_agenda',
 } as const;

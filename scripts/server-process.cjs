@@ -1,6 +1,7 @@
 // Runs the server as its own process: `npm start`, the browser tests and the benchmark share this.
 // CommonJS so both the ES-module scripts and the transpiled browser tests can load it.
 const { spawn } = require('node:child_process');
+const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
@@ -14,8 +15,19 @@ function threadPoolSize() {
   return process.env.UV_THREADPOOL_SIZE ?? String(Math.max(4, Math.min(16, os.availableParallelism())));
 }
 
+/**
+ * Node cannot raise its own open-file limit, so a shell raises the soft limit to the hard one
+ * (where it may) and then becomes the server: a flood of sockets meets a cap, not the limit.
+ */
+function command() {
+  const args = ['--import', 'tsx', 'src/main.ts'];
+  if (process.platform === 'win32' || !fs.existsSync('/bin/sh')) return [process.execPath, args];
+  return ['/bin/sh', ['-c', 'ulimit -n "$(ulimit -Hn)" 2>/dev/null; exec "$0" "$@"', process.execPath, ...args]];
+}
+
 function spawnServer(env = {}, stdio = 'inherit') {
-  return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const [file, args] = command();
+  return spawn(file, args, {
     cwd: serverDir,
     stdio,
     env: { ...process.env, UV_THREADPOOL_SIZE: threadPoolSize(), ...env },

@@ -1,9 +1,14 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyHelmet from '@fastify/helmet';
+import { configureHashing, hashingBusy } from './auth/passwords.ts';
+import { hideStoredNames } from './db/archivos.ts';
+import { capConnectionsPerAddress, contentSecurityPolicy } from './security.ts';
 import type { ServerConfig } from './config.ts';
 import { openDb } from './db/index.ts';
 import { createMailer } from './mail/index.ts';
@@ -17,26 +22,61 @@ import { refuseUnownedUpgrades } from './upgrade.ts';
 // Merged chunks (NG_BUILD_OPTIMIZE_CHUNKS) carry a mixed-case hash: "chunk-Q-XoWOgw.js".
 const HASHED_ASSET = /[-.][A-Z0-9]{8,}\.[a-z0-9]+$|^chunk-[A-Za-z0-9_-]{8}\.js$/;
 
+/** Tokens of mailed links and the names of stored files are what keep them private: the log never holds them. */
+export function loggableUrl(url: string): string {
+  return url
+    .replace(/\/cuenta\/(confirmar|restablecer)\/[^/?#]+/, '/cuenta/$1/…')
+    .replace(/\/multimedia\/archivo\/[^/?#]+/, '/multimedia/archivo/…')
+    // A patient's position is personal data too.
+    .replace(/([?&](?:latitud|longitud)=)[^&#]*/g, '$1*');
+}
+
+const SIGN_IN = `${API_PREFIX}/auth/loginProspecto`;
+
+/**
+ * While every hashing thread and queue slot is taken, a sign-in is refused before the framework
+ * reads it: a flood of them must cost the request thread as little as possible.
+ */
+function refuseSignInWhileBusy(req: http.IncomingMessage, res: http.ServerResponse): boolean {
+  if (req.method !== 'POST' || !hashingBusy() || req.url?.split('?')[0] !== SIGN_IN) return false;
+  const body = '{"error":"servidor_ocupado"}';
+  res.writeHead(503, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': body.length,
+    'retry-after': '1',
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+  });
+  res.end(body);
+  return true;
+}
+
 export async function buildServer(config: ServerConfig, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
   const app = Fastify({
+    serverFactory: (handler) => http.createServer((req, res) => {
+      if (!refuseSignInWhileBusy(req, res)) handler(req, res);
+    }),
     logger: opts.logger
       ? {
           level: 'info',
           serializers: {
-            // Mailed links carry their token in the path; it must not reach the log.
-            req: (req: { method: string; url: string }) => ({
-              method: req.method,
-              // A patient's position is personal data, like the tokens in mailed links.
-              url: req.url.replace(/\/cuenta\/(confirmar|restablecer)\/[^/?#]+/, '/cuenta/$1/…').replace(/([?&](?:latitud|longitud)=)[^&#]*/g, '$1*'),
-            }),
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: loggableUrl(req.url) }),
+            err: (err: Error) => ({ type: err.name, message: hideStoredNames(err.message), stack: hideStoredNames(err.stack ?? '') }),
           },
         }
       : false,
     routerOptions: { ignoreTrailingSlash: true },
+    // A client that opens a connection and sends nothing, or trickles a request, is let go.
+    connectionTimeout: 120_000,
+    requestTimeout: 120_000,
+    keepAliveTimeout: 5_000,
     bodyLimit: 1024 * 1024,
     // Ids arrive as numbers or as their text; the schemas say so with type unions.
     ajv: { customOptions: { allowUnionTypes: true } },
   });
+  app.server.headersTimeout = 15_000;
+  capConnectionsPerAddress(app.server, config.connectionsPerAddress);
+  configureHashing({ threads: config.hashThreads, queueMax: config.hashQueueMax });
   const db = openDb(config.dataDir, {
     schema: config.schema,
     demoEmail: config.demoEmail,
@@ -49,6 +89,14 @@ export async function buildServer(config: ServerConfig, opts: { logger?: boolean
   app.decorate('mailer', createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, dataDir: config.dataDir }));
   app.addHook('onClose', async () => db.close());
 
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
+    // The phone app loads pictures from this server from its own origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+    xFrameOptions: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+  });
   await app.register(fastifyCompress, { global: true, threshold: 1024 });
   await app.register(fastifyMultipart, {
     limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 20, fieldSize: 16 * 1024, parts: 25 },

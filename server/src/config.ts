@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -30,7 +31,24 @@ export interface ServerConfig {
   demoAgent: boolean;
   agentDelayMs: number;
   serviceHours: string;
+  /** Live sessions per account; a sign-in beyond it revokes the oldest. */
+  sessionsMax: number;
+  /** Attempt limits of sign-in (failures only), registration, address look-up and reset mails. */
+  limits: AttemptLimits;
+  /** Open HTTP connections per client address (WebSocket ones included). */
+  connectionsPerAddress: number;
+  /** Threads that hash passwords, and sign-ins that may wait for one before a 503. */
+  hashThreads: number;
+  hashQueueMax: number;
 }
+
+export interface AttemptLimits {
+  windowMs: number;
+  perAddress: number;
+  perAccount: number;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'Quorvia2027';
 
 function env(name: string, fallback: string): string {
   const v = process.env[name];
@@ -63,7 +81,7 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     publicUrl: env('QV_PUBLIC_URL', `http://${publicHost}`).replace(/\/+$/, ''),
     schema: env('QV_SCHEMA', 'brastolena'),
     demoEmail: env('QV_DEMO_EMAIL', 'paciente@quorvia.example'),
-    demoPassword: env('QV_DEMO_PASSWORD', 'Quorvia2027'),
+    demoPassword: env('QV_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     sessionTtlHours: positiveNumber('QV_SESSION_TTL_HOURS', 720),
     uploadMaxBytes: positiveNumber('QV_UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
     smtpUrl: env('QV_SMTP_URL', '') || null,
@@ -72,6 +90,15 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     demoAgent: env('QV_DEMO_AGENT', '1') !== '0',
     agentDelayMs: Number(env('QV_AGENT_DELAY_MS', '1500')),
     serviceHours: env('QV_SERVICE_HOURS', '00:00-24:00'),
+    sessionsMax: positiveNumber('QV_SESSIONS_MAX', 100),
+    limits: {
+      windowMs: positiveNumber('QV_LIMIT_WINDOW_SECONDS', 900) * 1000,
+      perAddress: positiveNumber('QV_LIMIT_PER_ADDRESS', 100),
+      perAccount: positiveNumber('QV_LIMIT_PER_ACCOUNT', 10),
+    },
+    connectionsPerAddress: positiveNumber('QV_CONNECTIONS_PER_ADDRESS', 512),
+    hashThreads: positiveNumber('QV_HASH_THREADS', Math.max(2, Math.min(8, Math.floor(os.availableParallelism() / 2)))),
+    hashQueueMax: positiveNumber('QV_HASH_QUEUE_MAX', 64),
     ...overrides,
   };
 }

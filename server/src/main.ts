@@ -1,4 +1,4 @@
-import { loadConfig } from './config.ts';
+import { DEFAULT_DEMO_PASSWORD, loadConfig } from './config.ts';
 import { buildServer } from './app.ts';
 
 const config = loadConfig();
@@ -11,4 +11,9 @@ for (const sig of ['SIGINT', 'SIGTERM'] as const) {
 }
 await app.listen({ port: config.port, host: config.host });
 console.log(`Quorvia listening on ${config.publicUrl}`);
-console.log(`Demo account: ${config.demoEmail} / password: ${config.demoPassword}`);
+// A password that someone set is theirs to know: only the built-in one is printed.
+console.log(
+  config.demoPassword === DEFAULT_DEMO_PASSWORD
+    ? `Demo account: ${config.demoEmail} / password: ${config.demoPassword}`
+    : `Demo account: ${config.demoEmail} (password from QV_DEMO_PASSWORD)`,
+);

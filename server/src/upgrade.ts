@@ -30,3 +30,30 @@ export function refuseUnownedUpgrades(server: http.Server, owns: (path: string) 
     if (!owns(path)) refuseUpgrade(socket, 404);
   });
 }
+
+/** Open sockets per client address on one service, so no single client can take every descriptor. */
+export class AddressCap {
+  private readonly open = new Map<string, number>();
+
+  constructor(private readonly max: number) {}
+
+  /**
+   * Takes a slot for the socket's address until the socket closes; false (and a 429) when the
+   * address has none left.
+   */
+  admit(req: IncomingMessage, socket: Duplex): boolean {
+    const key = req.socket.remoteAddress ?? '';
+    const n = this.open.get(key) ?? 0;
+    if (n >= this.max) {
+      refuseUpgrade(socket, 429);
+      return false;
+    }
+    this.open.set(key, n + 1);
+    socket.once('close', () => {
+      const left = (this.open.get(key) ?? 1) - 1;
+      if (left > 0) this.open.set(key, left);
+      else this.open.delete(key);
+    });
+    return true;
+  }
+}

@@ -1,6 +1,7 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { startServer, type TestServer } from './support.ts';
+import { loggableUrl } from '../src/app.ts';
 
 let s: TestServer;
 let t: string;
@@ -52,6 +53,13 @@ describe('provider search', () => {
     }
     assert.equal((await s.call('POST', '/proveedor/findAllByTipoQuorvia?tipoId=-177', {})).status, 401);
     assert.deepEqual((await find('tipoId=999')).json, []);
+  });
+
+  test('the request log never holds the position searched around', () => {
+    assert.equal(
+      loggableUrl('/orbenx-common-ws/api/proveedor/findAllByTipoQuorvia?tipoId=-177&range=10&latitud=-0.1807&longitud=-78.4678#x'),
+      '/orbenx-common-ws/api/proveedor/findAllByTipoQuorvia?tipoId=-177&range=10&latitud=*&longitud=*#x',
+    );
   });
 });
 

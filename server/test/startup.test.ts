@@ -1,4 +1,4 @@
-import { test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -16,10 +16,11 @@ function freePort(): Promise<number> {
   });
 }
 
-test('the start prints the address and the demo account but never the agent key; SIGTERM at once still stops it', async (t) => {
+/** Starts the server as `npm start` does, until it has printed the demo account. */
+async function start(t: TestContext, extra: NodeJS.ProcessEnv = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-start-'));
   const port = await freePort();
-  const env: NodeJS.ProcessEnv = { ...process.env, QV_PORT: String(port), QV_DATA_DIR: dataDir, QV_APP_DIR: path.join(dataDir, 'sin-app') };
+  const env: NodeJS.ProcessEnv = { ...process.env, QV_PORT: String(port), QV_DATA_DIR: dataDir, QV_APP_DIR: path.join(dataDir, 'sin-app'), ...extra };
   delete env.QV_AGENT_KEY;
   delete env.QV_PUBLIC_HOST;
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: path.resolve(import.meta.dirname, '..'), env });
@@ -36,6 +37,11 @@ test('the start prints the address and the demo account but never the agent key;
     });
     child.once('exit', (code) => reject(new Error(`exited ${code}:\n${out}`)));
   });
+  return { child, out, port };
+}
+
+test('the start prints the address and the demo account but never the agent key; SIGTERM at once still stops it', async (t) => {
+  const { child, out, port } = await start(t);
   assert.match(out, new RegExp(`listening on http://localhost:${port}\\n`));
   assert.match(out, /paciente@quorvia\.example \/ password: Quorvia2027/);
   assert.match(out, /set QV_AGENT_KEY/);
@@ -47,4 +53,10 @@ test('the start prints the address and the demo account but never the agent key;
   child.kill('SIGTERM');
   const code = await Promise.race([exited, new Promise((r) => setTimeout(() => r('still running'), 5000))]);
   assert.equal(code, 0);
+});
+
+test('a demo password set by QV_DEMO_PASSWORD is never printed', async (t) => {
+  const { out } = await start(t, { QV_DEMO_PASSWORD: 'ClavePropia-8841', QV_DEMO_AGENT: '0' });
+  assert.match(out, /paciente@quorvia\.example/);
+  assert.doesNotMatch(out, /ClavePropia-8841/);
 });

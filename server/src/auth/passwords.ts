@@ -1,40 +1,96 @@
 import crypto from 'node:crypto';
+import { Piscina } from 'piscina';
 
+// An equal-cost form of the common minimum (N=2^17, r=8, p=1) with an eighth of the memory.
 const N = 16384;
 const R = 8;
-const P = 1;
+const P = 5;
 const KEYLEN = 64;
 
-function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    crypto.scrypt(password.normalize('NFC'), salt, KEYLEN, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+/** Sign-ins wait for a hashing thread no longer than the queue allows; beyond it they are refused. */
+export class HashBusyError extends Error {}
+
+interface PoolOptions {
+  threads: number;
+  queueMax: number;
 }
 
-/** `scrypt$N$r$p$salt$hash`, so the cost can rise later without breaking stored hashes. */
+let options: PoolOptions = { threads: 2, queueMax: 64 };
+let pool: Piscina | null = null;
+
+/** Sizes the hashing pool; a pool already running with other sizes is replaced once its work is done. */
+export function configureHashing(next: PoolOptions): void {
+  if (next.threads === options.threads && next.queueMax === options.queueMax) return;
+  options = { ...next };
+  const old = pool;
+  pool = null;
+  void old?.close();
+}
+
+function hashingPool(): Piscina {
+  pool ??= new Piscina({
+    filename: new URL('./hash-worker.mjs', import.meta.url).href,
+    minThreads: 1,
+    maxThreads: options.threads,
+    maxQueue: options.queueMax,
+    idleTimeout: 60_000,
+  });
+  return pool;
+}
+
+/** True while sign-ins would only wait in a full queue: they are refused before any other work. */
+export function hashingBusy(): boolean {
+  return pool !== null && pool.queueSize >= options.queueMax;
+}
+
+function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
+  const workers = hashingPool();
+  if (workers.queueSize >= options.queueMax) return Promise.reject(new HashBusyError('hashing queue full'));
+  return workers
+    .run({ password, salt: salt.toString('base64'), n, r, p, keylen: KEYLEN })
+    .then((b64: string) => Buffer.from(b64, 'base64'), (err: Error) => {
+      throw /queue is at limit/i.test(err.message) ? new HashBusyError(err.message) : err;
+    });
+}
+
+function format(n: number, r: number, p: number, salt: Buffer, key: Buffer): string {
+  return ['scrypt', n, r, p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+/** `scrypt$N$r$p$salt$hash`: each stored hash keeps its own cost. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const key = await derive(password, salt, N, R, P);
-  return ['scrypt', N, R, P, salt.toString('base64'), key.toString('base64')].join('$');
+  return format(N, R, P, salt, await derive(password, salt, N, R, P));
 }
 
-export function hashPasswordSync(password: string): string {
+export function hashPasswordSync(password: string, cost: { n: number; r: number; p: number } = { n: N, r: R, p: P }): string {
   const salt = crypto.randomBytes(16);
-  const key = crypto.scryptSync(password.normalize('NFC'), salt, KEYLEN, { N, r: R, p: P });
-  return ['scrypt', N, R, P, salt.toString('base64'), key.toString('base64')].join('$');
+  const key = crypto.scryptSync(password.normalize('NFC'), salt, KEYLEN, { N: cost.n, r: cost.r, p: cost.p, maxmem: 64 * 1024 * 1024 });
+  return format(cost.n, cost.r, cost.p, salt, key);
 }
 
 // Checked against when no account matches, so a miss costs as much as a wrong password.
 const DUMMY_HASH = hashPasswordSync(crypto.randomBytes(12).toString('hex'));
 
+function parse(stored: string): { n: number; r: number; p: number; salt: Buffer; hash: Buffer } | null {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
+  const [n, r, p] = parts.slice(1, 4).map(Number);
+  // A power of two within what a hash of ours could name, so a bad row cannot ask for gigabytes.
+  if (!Number.isInteger(Math.log2(n)) || n < 2 || n > 2 ** 20 || !(r >= 1 && r <= 32) || !(p >= 1 && p <= 16)) return null;
+  const hash = Buffer.from(parts[5], 'base64');
+  return hash.length === KEYLEN ? { n, r, p, salt: Buffer.from(parts[4], 'base64'), hash } : null;
+}
+
 export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
-  const parts = (stored || DUMMY_HASH).split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [, n, r, p, salt, hash] = parts;
-  const expected = Buffer.from(hash, 'base64');
-  if (expected.length !== KEYLEN) return false;
-  const key = await derive(password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p));
-  return crypto.timingSafeEqual(key, expected) && Boolean(stored);
+  const h = parse(stored || DUMMY_HASH);
+  if (!h) return false;
+  const key = await derive(password, h.salt, h.n, h.r, h.p);
+  return crypto.timingSafeEqual(key, h.hash) && Boolean(stored);
+}
+
+/** True for a stored hash made at another cost than today's: it is re-hashed at the next sign-in. */
+export function needsRehash(stored: string): boolean {
+  const h = parse(stored);
+  return !h || h.n !== N || h.r !== R || h.p !== P;
 }

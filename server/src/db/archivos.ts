@@ -42,6 +42,11 @@ export class UnsupportedFileError extends Error {}
 export const FILES_ROUTE = '/orbenx-common-ws/api/multimedia/archivo';
 const NAME_RE = /^[a-f0-9]{32}\.(jpg|png|gif|webp|heic|heif|pdf)$/;
 
+/** The text with every stored-file name masked: an error about a file must not hand out its address. */
+export function hideStoredNames(text: string): string {
+  return text.replace(/[a-f0-9]{32}\.(jpg|png|gif|webp|heic|heif|pdf)\b/g, '…');
+}
+
 export function filesDir(dataDir: string): string {
   return path.join(dataDir, 'uploads');
 }
@@ -61,17 +66,24 @@ export function storeFile(
   const nombre = `${crypto.randomBytes(16).toString('hex')}.${type.ext}`;
   const dir = filesDir(where.dataDir);
   fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(path.join(dir, nombre), file.data, { flag: 'wx' });
+  const target = path.join(dir, nombre);
   const timestamp = Date.now();
-  db.prepare('INSERT INTO archivo (nombre, mime, tipo, original_name, owner_id, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    nombre,
-    type.mime,
-    type.ext,
-    file.fileName ? path.basename(file.fileName).slice(0, 200) : null,
-    file.ownerId ?? null,
-    file.data.length,
-    timestamp,
-  );
+  try {
+    fs.writeFileSync(target, file.data, { flag: 'wx' });
+    db.prepare('INSERT INTO archivo (nombre, mime, tipo, original_name, owner_id, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+      nombre,
+      type.mime,
+      type.ext,
+      file.fileName ? path.basename(file.fileName).slice(0, 200) : null,
+      file.ownerId ?? null,
+      file.data.length,
+      timestamp,
+    );
+  } catch (err) {
+    // A full disk leaves part of the file written; nothing may point at it, so it goes.
+    fs.rmSync(target, { force: true });
+    throw err;
+  }
   return { nombre, tipo: type.ext, url: `${where.publicUrl}${FILES_ROUTE}/${nombre}`, ruta: `uploads/${nombre}`, timestamp };
 }
 

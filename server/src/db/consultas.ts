@@ -62,10 +62,14 @@ export function insertMensaje(
   ) as MensajeConsulta;
 }
 
-export function mensajesOf(db: Database, comeId: number): MensajeConsulta[] {
+/** A consultation's lines in order; at most the latest `max`, so one answer stays bounded. */
+export function mensajesOf(db: Database, comeId: number, max = 2000): MensajeConsulta[] {
   return db
-    .prepare('SELECT mensId, mensFrom, mensFromName, mensData, mensFecha FROM mensaje WHERE comeId = ? ORDER BY mensId')
-    .all(comeId) as MensajeConsulta[];
+    .prepare(
+      `SELECT * FROM (SELECT mensId, mensFrom, mensFromName, mensData, mensFecha FROM mensaje WHERE comeId = ? ORDER BY mensId DESC LIMIT ?)
+       ORDER BY mensId`,
+    )
+    .all(comeId, max) as MensajeConsulta[];
 }
 
 export interface Agenda {
@@ -100,7 +104,8 @@ export function findAgendaRow(db: Database, agenId: number): AgendaRow | null {
   return (db.prepare('SELECT * FROM agenda WHERE agenId = ?').get(agenId) as AgendaRow | undefined) ?? null;
 }
 
-export function agendaOf(db: Database, prosId: number, from?: number): Agenda[] {
+/** A person's events; a stored row whose dates no longer read is passed to `onBadRow` and left out. */
+export function agendaOf(db: Database, prosId: number, from?: number, onBadRow?: (agenId: number) => void): Agenda[] {
   const rows = (
     from === undefined
       ? db.prepare('SELECT * FROM agenda WHERE prosId = ? ORDER BY agenFechaAgendado, agenId').all(prosId)
@@ -108,7 +113,15 @@ export function agendaOf(db: Database, prosId: number, from?: number): Agenda[] 
           .prepare('SELECT * FROM agenda WHERE prosId = ? AND agenFechaAgendado >= ? ORDER BY agenFechaAgendado, agenId')
           .all(prosId, from)
   ) as AgendaRow[];
-  return rows.map(agendaOut);
+  const out: Agenda[] = [];
+  for (const row of rows) {
+    try {
+      out.push(agendaOut(row));
+    } catch {
+      onBadRow?.(row.agenId);
+    }
+  }
+  return out;
 }
 
 /** Stores a new event; a missing end lasts 30 minutes. Throws on a date that does not parse. */

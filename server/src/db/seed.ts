@@ -62,7 +62,8 @@ function at(base: number, days: number, hour: number, minute = 0): number {
 export function seed(db: Database, o: SeedOptions): void {
   const now = o.now ?? Date.now();
   const vorel = o.schema === 'vorel_ku';
-  const hash = hashPasswordSync(o.demoPassword);
+  // Each seeded person gets a salt of its own.
+  const hash = () => hashPasswordSync(o.demoPassword);
 
   const insTipo = db.prepare('INSERT INTO tipo VALUES (?, ?, ?, ?, ?, ?)');
   for (const t of TIPOS) insTipo.run(...t);
@@ -104,7 +105,7 @@ export function seed(db: Database, o: SeedOptions): void {
       prosCamp028: 'true',
       prosIdPais: vorel ? 1 : null,
     },
-    { passwordHash: hash, confirmed: true },
+    { passwordHash: hash(), confirmed: true },
   );
   insertProspecto(
     db,
@@ -120,7 +121,7 @@ export function seed(db: Database, o: SeedOptions): void {
       prosIsUser: 'false',
     },
     // Its own password exists so that signing in with it is refused for being a dependent.
-    { holderId, passwordHash: hash, confirmed: true },
+    { holderId, passwordHash: hash(), confirmed: true },
   );
   insertProspecto(
     db,
@@ -154,7 +155,7 @@ export function seed(db: Database, o: SeedOptions): void {
         prosCamp028: 'false',
         prosIdPais: 1,
       },
-      { passwordHash: hash, confirmed: true },
+      { passwordHash: hash(), confirmed: true },
     );
   }
 

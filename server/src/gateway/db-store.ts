@@ -12,6 +12,7 @@ export function dbStore(db: Database): GatewayStore {
       const holder = holderForToken(db, token);
       return holder !== null && canActFor(db, holder, prosId);
     },
+    countMensajes: (comeId) => (db.prepare('SELECT COUNT(*) AS n FROM mensaje WHERE comeId = ?').get(comeId) as { n: number }).n,
     findEspecialidad(teesId) {
       const e = findEspecialidad(db, teesId);
       return e && { teesId: e.teesId, teesNombre: e.teesNombre, gwEstado: e.teesEstado && e.gateway.gwEstado };

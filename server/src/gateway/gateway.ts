@@ -5,6 +5,7 @@ import {
   M, RESPUESTA, CALL_TYPES, CHAT_TEXT, CHAT_FILE, PRESCRIPTION_MAX_BYTES,
   asId, decode, isObj, str, type Obj,
 } from './protocol.ts';
+import { dateMillis } from '../rest/input-rules.ts';
 
 /** One end of a WebSocket, as the gateway needs it. */
 export interface Peer {
@@ -25,13 +26,26 @@ export interface GatewayDeps {
 
 export interface Usuario { usuaId: number | string; usuaNombres: string; usuaApellidos: string; emprSlug: string }
 
-interface Registration { prosId: number; prosNombres: string; prosApellidos: string }
+interface Registration {
+  prosId: number;
+  prosNombres: string;
+  prosApellidos: string;
+  token: string;
+  /** The session's stored digest, to find the socket when the session is revoked. */
+  digest: string;
+}
 
 interface Patient {
   peer: Peer;
   teesId: number;
   reg: Registration | null;
   call: Call | null;
+  /** Chat lines that may still be sent now, refilled over time. */
+  chatTokens: number;
+  chatAt: number;
+  /** Lines refused one after another; a client that keeps writing regardless is let go. */
+  refusedInRow: number;
+  closing: boolean;
 }
 
 interface Agent {
@@ -58,13 +72,20 @@ interface Call {
   agent: Agent | null;
   /** Lines the patient wrote before an agent took the call; delivered on answer. */
   pending: Obj[];
+  /** Lines stored for its consultation, counted against the cap. */
+  stored: number;
 }
 
 const SECRET_FIELD = /pass|hash|token|secret/i;
 const AGENT_HELLO_MS = 10_000;
+/** Close codes the patient socket gets when the gateway ends it. */
+export const CLOSE_SIN_REGISTRO = 4008;
+export const CLOSE_SESION_REVOCADA = 4001;
+export const CLOSE_DEMASIADOS_MENSAJES = 4029;
 
 export class Gateway {
   private readonly agents = new Set<Agent>();
+  private readonly patients = new Set<Patient>();
   private readonly queues = new Map<number, Call[]>();
   private agentSeq = 0;
   private readonly now: () => Date;
@@ -79,11 +100,39 @@ export class Gateway {
 
   /** A patient socket opened on the gateway of speciality `teesId`. */
   openPatient(peer: Peer, teesId: number) {
-    const patient: Patient = { peer, teesId, reg: null, call: null };
+    const { chatBurst, registerTimeoutMs } = this.deps.settings;
+    const patient: Patient = { peer, teesId, reg: null, call: null, chatTokens: chatBurst, chatAt: this.now().getTime(), refusedInRow: 0, closing: false };
+    this.patients.add(patient);
+    // A socket that never registers would otherwise hold a descriptor for ever.
+    const timer = setTimeout(() => {
+      if (!patient.reg) peer.close(CLOSE_SIN_REGISTRO, 'sin_registro');
+    }, registerTimeoutMs);
+    timer.unref?.();
     return {
       message: (text: string) => this.onPatientText(patient, text),
-      close: () => this.endPatientCall(patient, 'desconexion'),
+      close: () => {
+        clearTimeout(timer);
+        this.patients.delete(patient);
+        this.endPatientCall(patient, 'desconexion');
+      },
     };
+  }
+
+  /** Closes the sockets registered with these (revoked) session digests. */
+  sessionsEnded(digests: Iterable<string>) {
+    const gone = new Set(digests);
+    for (const p of this.patients) if (p.reg && gone.has(p.reg.digest)) this.revoke(p);
+  }
+
+  /** Closes registered sockets whose session is no longer live (expired since it registered). */
+  sweepSessions() {
+    for (const p of this.patients) if (p.reg && !this.deps.store.patientMayAct(p.reg.token, p.reg.prosId)) this.revoke(p);
+  }
+
+  private revoke(patient: Patient) {
+    this.endPatientCall(patient, 'desconexion');
+    patient.reg = null;
+    patient.peer.close(CLOSE_SESION_REVOCADA, 'sesion_revocada');
   }
 
   private sendPatient(patient: Patient, method: string, params: Obj = {}) {
@@ -91,6 +140,7 @@ export class Gateway {
   }
 
   private onPatientText(patient: Patient, text: string) {
+    if (patient.closing) return;
     const frame = decode(text);
     const method = frame && typeof frame.method === 'string' ? frame.method : null;
     if (!frame || !method || !(isObj(frame.params) || method === M.HEARTBEAT)) {
@@ -133,6 +183,8 @@ export class Gateway {
       prosId,
       prosNombres: str(rec?.prosNombres, 200) ?? str(params.prosNombres, 200) ?? '',
       prosApellidos: str(rec?.prosApellidos, 200) ?? str(params.prosApellidos, 200) ?? '',
+      token,
+      digest: crypto.createHash('sha256').update(token).digest('hex'),
     };
     this.sendPatient(patient, M.REGISTRO_EXITOSO);
   }
@@ -146,6 +198,12 @@ export class Gateway {
     if (!reg) return;
     if (!isObj(params.payload)) return;
     this.endPatientCall(patient, 'paciente');
+    // The session may have been revoked or have expired since the socket registered.
+    if (!this.deps.store.patientMayAct(reg.token, reg.prosId)) return this.revoke(patient);
+    // One live or waiting call per patient (by default): a second one gets the "already in a call" refusal.
+    let held = 0;
+    for (const other of this.patients) if (other !== patient && other.call?.prosId === reg.prosId) held++;
+    if (held >= this.deps.settings.callsPerPatient) return this.sendPatient(patient, M.REGISTRO_ERR);
     const payload = params.payload;
     const comeId = asId(payload.comeId);
     const consulta = comeId === null ? null : this.deps.store.findConsulta(comeId);
@@ -162,6 +220,7 @@ export class Gateway {
     const call: Call = {
       id: crypto.randomUUID(), patient, prosId: reg.prosId, teesId: esp.teesId, teesNombre: esp.teesNombre,
       comeId: consulta.comeId, callType, state: 'queued', agent: null, pending: [],
+      stored: this.deps.store.countMensajes(consulta.comeId),
     };
     const candidates = this.candidates(call);
     if (candidates.length === 0) return this.answer(patient, RESPUESTA.DID_NO_DISPONIBLE);
@@ -185,6 +244,19 @@ export class Gateway {
     const dataType = params.dataType === CHAT_FILE ? CHAT_FILE : params.dataType === CHAT_TEXT ? CHAT_TEXT : null;
     const message = str(params.message);
     if (dataType === null || message === null || message === '') return;
+    const refusal = this.chatRefusal(patient, call);
+    // Refused aloud, so the app never shows a dropped line as sent.
+    if (refusal) {
+      this.sendPatient(patient, M.CHAT_RECHAZADO, { error: refusal, time: params.time ?? null });
+      // Each refusal is told, but a flood of them would cost every other patient their turn.
+      if (++patient.refusedInRow > this.deps.settings.chatBurst) {
+        patient.closing = true;
+        this.endPatientCall(patient, 'desconexion');
+        patient.peer.close(CLOSE_DEMASIADOS_MENSAJES, 'demasiados_mensajes');
+      }
+      return;
+    }
+    patient.refusedInRow = 0;
     const fromName = `${reg.prosNombres} ${reg.prosApellidos}`.trim();
     const line: Obj = {
       from: reg.prosId, fromName, schema: this.deps.schema,
@@ -204,8 +276,21 @@ export class Gateway {
     this.deps.store.insertMensaje({
       comeId: call.comeId, mensFrom: String(reg.prosId), mensFromName: fromName, mensData, mensFecha: this.now().getTime(),
     });
+    call.stored++;
     if (call.state === 'active' && call.agent) this.sendAgent(call.agent, 'chat', { callId: call.id, message: this.addressed(line, call) });
     else call.pending.push(line);
+  }
+
+  /** Why the patient's next line may not be sent now, or null: a burst, then a steady rate, and a cap per consultation. */
+  private chatRefusal(patient: Patient, call: Call): string | null {
+    if (call.stored >= this.deps.settings.chatLinesMax) return 'consulta_llena';
+    const { chatBurst, chatPerSecond } = this.deps.settings;
+    const now = this.now().getTime();
+    patient.chatTokens = Math.min(chatBurst, patient.chatTokens + ((now - patient.chatAt) / 1000) * chatPerSecond);
+    patient.chatAt = now;
+    if (patient.chatTokens < 1) return 'demasiados_mensajes';
+    patient.chatTokens -= 1;
+    return null;
   }
 
   private addressed(line: Obj, call: Call): Obj {
@@ -405,11 +490,13 @@ export class Gateway {
     if (!this.requireActive(agent, call)) return;
     const text = str(message);
     if (!text) return this.agentError(agent, 'mensaje_invalido', call.id);
+    if (call.stored >= this.deps.settings.chatLinesMax) return this.agentError(agent, 'consulta_llena', call.id);
     const line = this.agentLine(agent, call, { dataType: CHAT_TEXT, message: text });
     this.deps.store.insertMensaje({
       comeId: call.comeId, mensFrom: String(line.from), mensFromName: line.fromName as string,
       mensData: text, mensFecha: line.time as number,
     });
+    call.stored++;
     this.sendPatient(call.patient, M.MESSAGE_AGENT, line);
   }
 
@@ -433,10 +520,10 @@ export class Gateway {
   private agentAgenda(agent: Agent, call: Call, raw: unknown) {
     if (!this.requireActive(agent, call)) return;
     const a = isObj(raw) ? raw : {};
-    const inicio = typeof a.agenFechaAgendado === 'string' ? Date.parse(a.agenFechaAgendado) : NaN;
-    const fin = typeof a.agenFechaAgendadoTermina === 'string' ? Date.parse(a.agenFechaAgendadoTermina) : inicio;
+    const inicio = typeof a.agenFechaAgendado === 'string' ? dateMillis(a.agenFechaAgendado) : null;
+    const fin = typeof a.agenFechaAgendadoTermina === 'string' ? dateMillis(a.agenFechaAgendadoTermina) : inicio;
     const obs = str(a.agenObservacion, 1000);
-    if (Number.isNaN(inicio) || Number.isNaN(fin) || fin < inicio || obs === null) {
+    if (inicio === null || fin === null || fin < inicio || obs === null) {
       return this.agentError(agent, 'agenda_invalida', call.id);
     }
     const agenda = this.deps.store.insertAgenda({

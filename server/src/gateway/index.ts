@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { ServerConfig } from '../config.ts';
-import { storeFile } from '../db/archivos.ts';
+import { hideStoredNames, storeFile } from '../db/archivos.ts';
 import { ROOMS_PATH } from '../rooms/index.ts';
 import { dbStore } from './db-store.ts';
 import { Gateway, type Peer } from './gateway.ts';
@@ -13,7 +13,8 @@ import { AGENT_MAX_FRAME, PATIENT_MAX_FRAME } from './protocol.ts';
 import { loadGatewaySettings, type GatewaySettings } from './settings.ts';
 import type { GatewayStore } from './store.ts';
 import { startDemoAgent, type DemoAgent } from './demo-agent.ts';
-import { refuseUpgrade, upgradePath } from '../upgrade.ts';
+import { AddressCap, refuseUpgrade, upgradePath } from '../upgrade.ts';
+import { onSessionsEnded } from '../auth/sessions.ts';
 
 export const GATEWAY_PATH = '/gateway/';
 export const AGENTS_PATH = '/gateway-agents';
@@ -34,7 +35,11 @@ export interface GatewayOptions {
 function peerOf(ws: WebSocket): Peer {
   return {
     send: (text) => { if (ws.readyState === ws.OPEN) ws.send(text); },
-    close: (code, reason) => ws.close(code, reason),
+    close: (code, reason) => {
+      ws.close(code, reason);
+      // A client that does not answer the close is not waited for.
+      setTimeout(() => ws.terminate(), 1000).unref();
+    },
   };
 }
 
@@ -74,8 +79,15 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
       return { docUrl: f.url, docRuta: f.ruta };
     }),
     // Frames carry tokens, patient records and medical chat: only their method is logged.
-    log: (event, detail) => app.log.info({ gateway: event, ...(detail ? { detail } : {}) }, 'gateway'),
+    log: (event, detail) => app.log.info({ gateway: event, ...(detail ? { detail: hideStoredNames(detail) } : {}) }, 'gateway'),
   });
+
+  // Revoking a session ends the sockets it registered; expiry is caught by the sweep.
+  const unlisten = db ? onSessionsEnded(db, (digests) => hub.sessionsEnded(digests)) : () => {};
+  const sweep = setInterval(() => hub.sweepSessions(), pingIntervalMs);
+  sweep.unref();
+  const patientCap = new AddressCap(settings.socketsPerAddress);
+  const agentCap = new AddressCap(settings.socketsPerAddress);
 
   const patients = new WebSocketServer({ noServer: true, maxPayload: PATIENT_MAX_FRAME });
   const agents = new WebSocketServer({ noServer: true, maxPayload: AGENT_MAX_FRAME });
@@ -98,6 +110,7 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const pathname = upgradePath(req);
     if (pathname === null || !gatewayOwns(pathname)) return;
+    if (!(pathname === AGENTS_PATH ? agentCap : patientCap).admit(req, socket)) return;
     if (pathname === AGENTS_PATH) {
       agents.handleUpgrade(req, socket, head, (ws) => agents.emit('connection', ws, req));
       return;
@@ -140,6 +153,8 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
     // answered before the listener goes, or the half-open socket holds the close for ever.
     await (await demo.catch(() => null))?.stop();
     app.server.off('upgrade', onUpgrade);
+    unlisten();
+    clearInterval(sweep);
     for (const ws of [...patients.clients, ...agents.clients]) ws.terminate();
     await Promise.all([
       new Promise<void>((r) => patients.close(() => r())),

@@ -13,6 +13,17 @@ export interface GatewaySettings {
   serviceHours: ServiceWindow[];
   /** Calls that may wait for a free agent, per speciality, before new callers are told all agents are occupied. */
   queueMax: number;
+  /** Live or waiting calls one patient may hold at once; a call request beyond it gets "[005]". */
+  callsPerPatient: number;
+  /** A patient socket that has not registered by then is closed. */
+  registerTimeoutMs: number;
+  /** Open sockets per client address on each of the gateway's paths. */
+  socketsPerAddress: number;
+  /** Chat lines a patient socket may send at once, then `chatPerSecond` more each second. */
+  chatBurst: number;
+  chatPerSecond: number;
+  /** Lines kept per consultation; no real consultation comes near it. */
+  chatLinesMax: number;
 }
 
 function env(name: string): string | undefined {
@@ -67,6 +78,12 @@ export function loadGatewaySettings(
     agentDelayMs: config.agentDelayMs,
     serviceHours: parseServiceHours(config.serviceHours),
     queueMax: wholeNumber('QV_GATEWAY_QUEUE_MAX', 10),
+    callsPerPatient: Math.max(1, wholeNumber('QV_GATEWAY_CALLS_PER_PATIENT', 1)),
+    registerTimeoutMs: wholeNumber('QV_GATEWAY_REGISTER_TIMEOUT_MS', 10_000),
+    socketsPerAddress: wholeNumber('QV_SOCKETS_PER_ADDRESS', 256),
+    chatBurst: wholeNumber('QV_CHAT_BURST', 30),
+    chatPerSecond: wholeNumber('QV_CHAT_PER_SECOND', 5),
+    chatLinesMax: wholeNumber('QV_CHAT_LINES_MAX', 2000),
     ...overrides,
   };
 }

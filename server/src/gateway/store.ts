@@ -32,6 +32,8 @@ export interface DocumentoNuevo {
 export interface GatewayStore {
   /** True when the bearer token is a live session whose holder may act for `prosId`. */
   patientMayAct(token: string, prosId: number): boolean;
+  /** Lines stored so far for a consultation. */
+  countMensajes(comeId: number): number;
   findEspecialidad(teesId: number): GwEspecialidad | null;
   findConsulta(comeId: number): GwConsulta | null;
   getProspecto(prosId: number): Registro | null;
@@ -55,6 +57,7 @@ export class MemoryStore implements GatewayStore {
   patientMayAct(token: string, prosId: number): boolean {
     return this.tokens.get(token)?.includes(prosId) ?? false;
   }
+  countMensajes(comeId: number): number { return this.mensajes.filter((m) => m.comeId === comeId).length; }
   findEspecialidad(teesId: number) { return this.especialidades.get(teesId) ?? null; }
   findConsulta(comeId: number) { return this.consultas.get(comeId) ?? null; }
   getProspecto(prosId: number) { return this.prospectos.get(prosId) ?? null; }

@@ -2,12 +2,20 @@ import type { FastifyInstance } from 'fastify';
 import { agendaOf, agendaOut, findAgendaRow, toMillis } from '../db/consultas.ts';
 import { canActFor } from '../auth/sessions.ts';
 import { ApiError, actFor, badRequest, forbidden, ID, NULLABLE_ID, notFound, toId } from './common.ts';
+import { dateMillis } from './input-rules.ts';
 
 const DATE = { type: ['string', 'integer'], maxLength: 64 } as const;
 const AGENDA_STATES = 22;
 
 export default async function agendaRoutes(app: FastifyInstance) {
   const { db } = app;
+  const reported = new Set<number>();
+  // Logged once per row, or every read of that agenda would log it again.
+  const badRow = (agenId: number) => {
+    if (reported.has(agenId)) return;
+    reported.add(agenId);
+    app.log.warn({ agenId }, 'agenda row with an unreadable date skipped');
+  };
 
   app.post<{ Body: { usuaId: string | number; fechaInicial: number | string } }>(
     '/agenda/findNextByPros',
@@ -20,14 +28,14 @@ export default async function agendaRoutes(app: FastifyInstance) {
       const id = actFor(db, req, req.body.usuaId);
       const from = toMillis(req.body.fechaInicial);
       if (from === null) throw badRequest();
-      return agendaOf(db, id, from);
+      return agendaOf(db, id, from, badRow);
     },
   );
 
   app.post<{ Body: { usuaId: string | number } }>(
     '/agenda/findByPros',
     { schema: { body: { type: 'object', required: ['usuaId'], properties: { usuaId: ID } } } },
-    async (req) => agendaOf(db, actFor(db, req, req.body.usuaId)),
+    async (req) => agendaOf(db, actFor(db, req, req.body.usuaId), undefined, badRow),
   );
 
   app.post<{
@@ -73,8 +81,8 @@ export default async function agendaRoutes(app: FastifyInstance) {
       const estaId = toId(a.estado.tipoId);
       const state = db.prepare('SELECT 1 FROM tipo WHERE tipoId = ? AND tipoPadreId = ?').get(estaId, AGENDA_STATES);
       if (!state) throw new ApiError(400, 'estado_no_valido');
-      const start = toMillis(a.agenFechaAgendado);
-      const end = a.agenFechaAgendadoTermina == null ? (start === null ? null : start + 30 * 60_000) : toMillis(a.agenFechaAgendadoTermina);
+      const start = dateMillis(a.agenFechaAgendado);
+      const end = a.agenFechaAgendadoTermina == null ? (start === null ? null : start + 30 * 60_000) : dateMillis(a.agenFechaAgendadoTermina);
       if (start === null || end === null) throw new ApiError(400, 'fecha_no_valida');
       if (end < start) throw new ApiError(400, 'fecha_no_valida');
       const directorio = (db.prepare('SELECT directorioId FROM prospecto WHERE prosId = ?').get(prosId) as { directorioId: number }).directorioId;

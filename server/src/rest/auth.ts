@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { verifyPassword } from '../auth/passwords.ts';
+import { HashBusyError, hashingBusy, hashPassword, needsRehash, verifyPassword } from '../auth/passwords.ts';
+import { attemptLimiter } from './attempts.ts';
 import { createSession } from '../auth/sessions.ts';
 import { toPublic, type ProspectoRow } from '../db/prospectos.ts';
 import { ApiError } from './common.ts';
@@ -18,12 +19,17 @@ const refused = () => new ApiError(401, 'datos_no_validos');
 
 export default async function authRoutes(app: FastifyInstance) {
   const { db, config } = app;
+  // Only failed sign-ins count: an attempt that matched is given back.
+  const attempt = attemptLimiter(app, 'signin', config.limits);
 
   /** People the identifier may name: by e-mail, or by the country's dialling code and the phone number. */
+  const byMailQuery = db.prepare('SELECT * FROM prospecto WHERE prosCorreo = ?');
+  const paisQuery = db.prepare('SELECT CountryId, CountryCode FROM pais WHERE CountryId = ?');
+
   function candidates(body: LoginBody): ProspectoRow[] {
-    const byMail = db.prepare('SELECT * FROM prospecto WHERE prosCorreo = ?').all(body.prosCorreo.trim()) as ProspectoRow[];
+    const byMail = byMailQuery.all(body.prosCorreo.trim()) as ProspectoRow[];
     if (body.countryId === undefined || body.countryId === null) return byMail;
-    const pais = db.prepare('SELECT CountryId, CountryCode FROM pais WHERE CountryId = ?').get(Number(body.countryId)) as
+    const pais = paisQuery.get(Number(body.countryId)) as
       | { CountryId: number; CountryCode: string }
       | undefined;
     if (!pais || !body.prosCorreo.startsWith(pais.CountryCode)) return byMail;
@@ -32,6 +38,18 @@ export default async function authRoutes(app: FastifyInstance) {
       .prepare("SELECT * FROM prospecto WHERE prosCelular = ? AND prosIdPais = ? AND prosCelular <> '' ORDER BY holder_id IS NOT NULL, prosId")
       .all(phone, pais.CountryId) as ProspectoRow[];
     return [...byMail, ...byPhone];
+  }
+
+  async function matching(body: LoginBody): Promise<ProspectoRow | null> {
+    if (body.schema !== config.schema) {
+      await verifyPassword(body.prosPassword, null);
+      return null;
+    }
+    const rows = candidates(body);
+    for (const row of rows.length ? rows : [null]) {
+      if (await verifyPassword(body.prosPassword, row?.password_hash)) return row;
+    }
+    return null;
   }
 
   app.post<{ Body: LoginBody }>(
@@ -56,23 +74,28 @@ export default async function authRoutes(app: FastifyInstance) {
     },
     async (req) => {
       const body = req.body;
-      if (body.schema !== config.schema) {
-        await verifyPassword(body.prosPassword, null);
-        throw refused();
-      }
-      const rows = candidates(body);
+      if (hashingBusy()) throw new HashBusyError('hashing queue full');
+      const taken = await attempt(req, body.prosCorreo);
       let match: ProspectoRow | null = null;
-      for (const row of rows.length ? rows : [null]) {
-        if (await verifyPassword(body.prosPassword, row?.password_hash)) {
-          match = row;
-          break;
-        }
+      try {
+        match = await matching(body);
+      } catch (err) {
+        await taken.refund(); // a busy server is no guess
+        throw err;
       }
       if (!match) throw refused();
+      await taken.refund();
+      if (match.password_hash && needsRehash(match.password_hash)) {
+        // Older hashes move to today's cost while the password is at hand; a failure here must not block the sign-in.
+        await hashPassword(body.prosPassword).then(
+          (h) => db.prepare('UPDATE prospecto SET password_hash = ? WHERE prosId = ? AND password_hash = ?').run(h, match.prosId, match.password_hash),
+          (err: Error) => req.log.warn({ err: err.message }, 'password not re-hashed'),
+        );
+      }
       // Told only after the password matched, so these codes reveal nothing to a guesser.
       if (match.holder_id !== null) throw new ApiError(403, 'error_dependiente');
       if (!match.confirmed) throw new ApiError(403, 'cuenta_no_confirmada');
-      const token = createSession(db, match.prosId, config.sessionTtlHours);
+      const token = createSession(db, match.prosId, config.sessionTtlHours, Date.now(), config.sessionsMax);
       return { token, user: JSON.stringify(toPublic(match)) };
     },
   );

@@ -6,6 +6,7 @@ import { newToken, tokenDigest } from '../auth/tokens.ts';
 import { signRoomToken } from '../rooms/tokens.ts';
 import type { ServerConfig } from '../config.ts';
 import { ApiError, actFor, forbidden, ID, notFound, toId } from './common.ts';
+import { dateMillis } from './input-rules.ts';
 
 const ROOM_TTL_SECONDS = 4 * 3600;
 const CALL_TOKEN_TTL_MS = 4 * 3600_000;
@@ -87,6 +88,7 @@ export default async function consultaRoutes(app: FastifyInstance) {
       const row = findConsulta(db, toId(b.comeId));
       if (!row) throw notFound();
       if (row.holder_id !== req.holderId || row.prosId !== toId(b.prosId)) throw forbidden();
+      if (b.comeFechaConsulta != null && dateMillis(b.comeFechaConsulta) === null) throw new ApiError(400, 'fecha_no_valida');
       db.prepare(
         `UPDATE consulta SET comeMotivo = ?, comeMedicamentosTomando = ?, usuaId = ?, usuaNombre = ?, comeFechaConsulta = ?, comeSchema = ?
          WHERE comeId = ?`,

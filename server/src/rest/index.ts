@@ -1,4 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import fastifyRateLimit from '@fastify/rate-limit';
+import { HashBusyError } from '../auth/passwords.ts';
+import { TooManyAttempts } from './attempts.ts';
 import { bearerOf, holderForToken } from '../auth/sessions.ts';
 import { API_PREFIX, ApiError } from './common.ts';
 import authRoutes from './auth.ts';
@@ -40,7 +43,12 @@ export default async function restApi(app: FastifyInstance) {
     req.bearer = bearer;
   });
 
+  // Attempt limits are taken by the open routes themselves (see attempts.ts), never globally.
+  await app.register(fastifyRateLimit, { global: false });
+
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (err instanceof TooManyAttempts) reply.header('retry-after', String(err.retryAfterSeconds));
+    if (err instanceof HashBusyError) return reply.code(503).header('retry-after', '1').send({ error: 'servidor_ocupado' });
     if (err instanceof ApiError) return reply.code(err.statusCode).send({ error: err.code });
     if (err.validation) return reply.code(400).send({ error: 'solicitud_invalida', message: err.message });
     const status = err.statusCode ?? 500;

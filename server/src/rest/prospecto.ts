@@ -11,6 +11,8 @@ import {
 } from '../db/prospectos.ts';
 import { issueMailToken } from './cuenta.ts';
 import { ApiError, actFor, forbidden, ID, notFound, plainText, toId } from './common.ts';
+import { cleanEmail, dateMillis } from './input-rules.ts';
+import { attemptLimiter } from './attempts.ts';
 
 /** What the account form edits; nothing else of a record changes through it. */
 const PROFILE_FIELDS = [
@@ -24,16 +26,17 @@ const DEPENDENT_FIELDS = [...PROFILE_FIELDS, 'prosCamp001', 'prosCamp002'] as co
 
 const FIELD = { type: ['string', 'number', 'null'], maxLength: 1000 } as const;
 const REQUIRED_TEXT = { type: ['string', 'number'], minLength: 1, maxLength: 1000 } as const;
-const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-/** The address to store, or null when it is not one: the single rule for a new dependent's e-mail. */
-function cleanCorreo(v: unknown): string | null {
-  const s = typeof v === 'string' ? v.trim() : '';
-  return EMAIL_RE.test(s) ? s : null;
-}
 
 function fieldText(v: unknown): string | null {
   return v === null || v === undefined ? null : String(v);
+}
+
+const CORREO_NO_VALIDO = () => new ApiError(400, 'correo_no_valido');
+
+/** A birth date may be left empty; one that is given must be a real date. */
+function checkBirthDate(v: unknown): void {
+  const s = fieldText(v)?.trim() ?? '';
+  if (s && dateMillis(s) === null) throw new ApiError(400, 'fecha_no_valida');
 }
 
 function isUniqueViolation(err: unknown): boolean {
@@ -44,6 +47,19 @@ const CORREO_EXISTENTE = () => new ApiError(409, 'correo_existente');
 
 export default async function prospectoRoutes(app: FastifyInstance) {
   const { db, config, mailer } = app;
+  const lookUp = attemptLimiter(app, 'lookup', config.limits);
+  const resetMail = attemptLimiter(app, 'reset', config.limits);
+  const register = attemptLimiter(app, 'register', config.limits);
+
+  /** Puts a later registration form over an unconfirmed one of the same address. */
+  function retakeRegistration(prosId: number, p: Record<string, unknown>, passwordHash: string): number {
+    db.prepare(
+      `UPDATE prospecto SET prosNombres = ?, prosApellidos = ?, prosTipoDocumento = ?, prosDocumentoIdentidad = ?, prosGenero = ?,
+       password_hash = ? WHERE prosId = ? AND confirmed = 0`,
+    ).run(fieldText(p.prosNombres), fieldText(p.prosApellidos), fieldText(p.prosTipoDocumento), fieldText(p.prosDocumentoIdentidad),
+      fieldText(p.genero) || null, passwordHash, prosId);
+    return prosId;
+  }
 
   app.get<{ Params: { schema: string; prosId: string } }>(
     '/prospecto/buscar_id/:schema/:prosId',
@@ -77,6 +93,7 @@ export default async function prospectoRoutes(app: FastifyInstance) {
     },
     async (req, reply) => {
       const { prosEmail, schema, esquema } = req.body;
+      await lookUp(req, prosEmail);
       const tenant = esquema ?? schema;
       const row = tenant === config.schema && prosEmail.trim() ? findByCorreo(db, prosEmail) : null;
       // Only the id: the lookup is open to anyone, so it must not hand out the record.
@@ -92,6 +109,7 @@ export default async function prospectoRoutes(app: FastifyInstance) {
       schema: { params: { type: 'object', properties: { schema: { type: 'string' }, prosId: ID } } },
     },
     async (req, reply) => {
+      await resetMail(req, String(req.params.prosId));
       const row = req.params.schema === config.schema ? getProspectoRow(db, toId(req.params.prosId)) : null;
       if (!row || !row.prosCorreo) throw notFound();
       if (row.holder_id !== null) throw new ApiError(403, 'error_dependiente');
@@ -158,14 +176,19 @@ export default async function prospectoRoutes(app: FastifyInstance) {
     },
     async (req, reply) => {
       const { prospecto: p, schema } = req.body;
+      await register(req, p.prosCorreo);
       if (schema !== config.schema) throw new ApiError(400, 'esquema_no_valido');
-      if (!EMAIL_RE.test(p.prosCorreo.trim())) throw new ApiError(400, 'correo_no_valido');
+      const correo = cleanEmail(p.prosCorreo);
+      if (!correo) throw CORREO_NO_VALIDO();
       if (p.prosPassword !== p.confirmPass) throw new ApiError(400, 'contrasenas_no_coinciden');
-      if (findByCorreo(db, p.prosCorreo)) throw CORREO_EXISTENTE();
+      const earlier = findByCorreo(db, correo);
+      // A registration whose confirmation never came is taken up again: the latest form is the one the person remembers.
+      const retry = earlier && !earlier.confirmed && earlier.holder_id === null && earlier.password_hash ? earlier : null;
+      if (earlier && !retry) throw CORREO_EXISTENTE();
       const passwordHash = await hashPassword(p.prosPassword);
       let prosId: number;
       try {
-        prosId = db.transaction(() =>
+        prosId = retry ? retakeRegistration(retry.prosId, p, passwordHash) : db.transaction(() =>
           insertProspecto(
             db,
             {
@@ -174,7 +197,7 @@ export default async function prospectoRoutes(app: FastifyInstance) {
               prosApellidos: p.prosApellidos,
               prosTipoDocumento: p.prosTipoDocumento,
               prosDocumentoIdentidad: String(p.prosDocumentoIdentidad),
-              prosCorreo: p.prosCorreo.trim(),
+              prosCorreo: correo,
               prosGenero: p.genero || null,
               prosAvatar: '',
               prosIsUser: 'true',
@@ -191,7 +214,7 @@ export default async function prospectoRoutes(app: FastifyInstance) {
       const link = issueMailToken(db, config, prosId, 'confirm');
       try {
         await mailer.send({
-          to: p.prosCorreo.trim(),
+          to: correo,
           subject: 'Confirma tu cuenta de Quorvia',
           text:
             `Hola ${p.prosNombres},\n\n` +
@@ -201,7 +224,7 @@ export default async function prospectoRoutes(app: FastifyInstance) {
         });
       } catch (err) {
         // Without the mail the account could never be confirmed: undo it so the address stays free.
-        db.transaction(() => {
+        if (!retry) db.transaction(() => {
           db.prepare('DELETE FROM mail_token WHERE pros_id = ?').run(prosId);
           db.prepare('DELETE FROM prospecto WHERE prosId = ?').run(prosId);
         })();
@@ -257,8 +280,12 @@ export default async function prospectoRoutes(app: FastifyInstance) {
       const id = actFor(db, req, req.body.prosId);
       const row = getProspectoRow(db, id)!;
       const changes = PROFILE_FIELDS.filter((f) => f in req.body);
+      if ('prosFechaNacimiento' in req.body) checkBirthDate(req.body.prosFechaNacimiento);
+      let correo: string | null = null;
       if ('prosCorreo' in req.body) {
-        const correo = fieldText(req.body.prosCorreo)?.trim() ?? '';
+        const raw = fieldText(req.body.prosCorreo) ?? '';
+        correo = raw.trim() ? cleanEmail(raw) : '';
+        if (correo === null) throw CORREO_NO_VALIDO();
         // The holder signs in with it, so it cannot be dropped.
         if (row.holder_id === null && !correo) throw new ApiError(400, 'correo_requerido');
         const other = correo ? findByCorreo(db, correo) : null;
@@ -267,7 +294,7 @@ export default async function prospectoRoutes(app: FastifyInstance) {
       if (changes.length) {
         try {
           db.prepare(`UPDATE prospecto SET ${changes.map((f) => `${f} = ?`).join(', ')} WHERE prosId = ?`).run(
-            ...changes.map((f) => (f === 'prosCorreo' ? fieldText(req.body[f])?.trim() ?? null : fieldText(req.body[f]))),
+            ...changes.map((f) => (f === 'prosCorreo' ? correo || null : fieldText(req.body[f]))),
             id,
           );
         } catch (err) {
@@ -309,8 +336,9 @@ export default async function prospectoRoutes(app: FastifyInstance) {
       if (toId(req.body.prosId) !== req.holderId) throw forbidden();
       const holder = getProspectoRow(db, req.holderId)!;
       const p = req.body.prospecto;
-      const correo = cleanCorreo(p.prosCorreo);
-      if (!correo) throw new ApiError(400, 'correo_no_valido');
+      const correo = cleanEmail(p.prosCorreo);
+      if (!correo) throw CORREO_NO_VALIDO();
+      checkBirthDate(p.prosFechaNacimiento);
       // An address in use is an answer the form acts on, not a refusal.
       if (findByCorreo(db, correo)) return { message: 'correoExistente' };
       const fields: Record<string, unknown> = { directorioId: holder.directorioId, prosAvatar: '', prosIsUser: 'false', prosEstado: 'A', prosFechaCreacion: new Date().toISOString() };

@@ -4,7 +4,8 @@ import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { ServerConfig } from '../config.ts';
-import { upgradePath } from '../upgrade.ts';
+import { AddressCap, upgradePath } from '../upgrade.ts';
+import { loadGatewaySettings } from '../gateway/settings.ts';
 import { RoomTokenError, verifyRoomToken } from './tokens.ts';
 
 // The local stand-in for the cloud video service: it only tracks who is in
@@ -43,6 +44,8 @@ export interface RoomsOptions {
   joinTimeoutMs?: number;
   /** Interval of the liveness pings that drop vanished clients. */
   pingIntervalMs?: number;
+  /** Open sockets per client address; default the gateway's setting. */
+  socketsPerAddress?: number;
 }
 
 interface Member extends RoomParticipantInfo {
@@ -81,6 +84,7 @@ export default async function rooms(app: FastifyInstance, opts: RoomsOptions): P
   const pingIntervalMs = opts.pingIntervalMs ?? 15_000;
   const wss = new WebSocketServer({ noServer: true, maxPayload: 8 * 1024 });
   const byRoom = new Map<string, Map<string, Member>>();
+  const cap = new AddressCap(opts.socketsPerAddress ?? loadGatewaySettings(opts.config).socketsPerAddress);
 
   function others(member: Member): Member[] {
     return [...(byRoom.get(member.room)?.values() ?? [])].filter((m) => m.sid !== member.sid);
@@ -160,6 +164,7 @@ export default async function rooms(app: FastifyInstance, opts: RoomsOptions): P
     // Other upgrade paths (the signalling gateway) belong to their own handlers; a target that
     // does not parse is theirs to refuse, and must not throw out of the server's event.
     if (upgradePath(req) !== ROOMS_PATH) return;
+    if (!cap.admit(req, socket)) return;
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
   };
   app.server.on('upgrade', onUpgrade);

@@ -541,6 +541,17 @@ describe('WebsocketProvider', () => {
       expect(chat.getMessages().at(-1)).toEqual(line);
     });
 
+    it.each([
+      ['demasiados_mensajes', 'Mensaje no enviado: espera un momento antes de escribir de nuevo.'],
+      ['consulta_llena', 'La consulta alcanzó el máximo de mensajes.'],
+    ])('a line the gateway refused (%s) is told, and the call goes on', async (error, message) => {
+      const s = answered(125);
+      s.receive('chat_rechazado', { error, time: 1 });
+      await flushToasts();
+      expect(toasts).toEqual([{ message, duration: 3000 }]);
+      expect(s.closed).toBe(false);
+    });
+
     it('sends nothing, publishes nothing and stores nothing for an empty text', () => {
       const s = answered(125);
       const before = [s.sent.length, chat.getMessages().length, chatEvents.length];

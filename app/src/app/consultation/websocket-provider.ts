@@ -399,6 +399,10 @@ export class WebsocketProvider implements OnDestroy {
         this.hideToast = true;
         this.hangUp();
         return;
+      case Constants.CHAT_RECHAZADO:
+        // The gateway did not take a line (too many too fast, or the consultation is full): say so, never let it pass as sent.
+        this.toast(record?.['error'] === 'consulta_llena' ? 'La consulta alcanzó el máximo de mensajes.' : 'Mensaje no enviado: espera un momento antes de escribir de nuevo.', REFUSAL_TOAST_MS);
+        return;
       case Constants.RECETA_CREADA: {
         if (!this.fromCurrentAgent(method, record)) return;
         const doc = record?.['doc'];

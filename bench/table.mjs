@@ -151,6 +151,21 @@ const BUILDERS = {
       figure('agenda, page to a month of 500 (CPU 4×)', r.ms, { unit: 'ms', digits: 1, le: 50, note: `${r.events} events fetched; tap to the frame with the marks` }),
     ],
   },
+  history: {
+    names: ['history, 500 consultations drawn (CPU 4×)', 'transcript, 1000 lines drawn (CPU 4×)'],
+    rows: (r) => [
+      figure('history, 500 consultations drawn (CPU 4×)', r.list, {
+        unit: 'ms',
+        le: 300,
+        note: `answer to the painted first screen; all ${r.consultations} cards in the page after ${fmt(r.listAll.median, 0)} ms`,
+      }),
+      figure('transcript, 1000 lines drawn (CPU 4×)', r.transcript, {
+        unit: 'ms',
+        le: 300,
+        note: `answer to the painted first screen; all ${r.lines} lines in the page after ${fmt(r.transcriptAll.median, 0)} ms`,
+      }),
+    ],
+  },
   map: {
     names: ['map, 500 providers drawn (CPU 4×)'],
     rows: (r) => [figure('map, 500 providers drawn (CPU 4×)', r.ms, { unit: 'ms', le: 100, note: `from the answer reaching the page to the frame after the one that shows all ${r.count} markers` })],

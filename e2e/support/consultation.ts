@@ -28,6 +28,7 @@ export async function openConsulta(page: Page): Promise<Locator> {
   return page.locator('page-consulta');
 }
 
+/** Picks an option of an ion-select that opens as an alert. */
 export async function choose(page: Page, select: Locator, option: string): Promise<void> {
   await select.click();
   const alert = page.locator('ion-alert');
@@ -40,7 +41,13 @@ export async function choose(page: Page, select: Locator, option: string): Promi
  * Fills the request form for a person of the demo family and taps the channel whose label
  * matches. Journeys that run side by side ask for different people, so their calls never meet.
  */
-export async function askFor(page: Page, channel: RegExp, persona = 'María José', especialidad = 'Medicina General'): Promise<void> {
+export async function askFor(
+  page: Page,
+  channel: RegExp,
+  persona = 'María José',
+  especialidad = 'Medicina General',
+  motivo = 'Dolor de cabeza',
+): Promise<void> {
   const consulta = page.locator('page-consulta');
   const button = consulta.locator('ion-button.canal', { hasText: channel });
   await expect(button).toHaveAttribute('aria-disabled', 'true');
@@ -49,7 +56,7 @@ export async function askFor(page: Page, channel: RegExp, persona = 'María Jos�
   const picture = consulta.locator('ion-card.eleccion img').first();
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await choose(page, consulta.locator('ion-select.select-dependiente'), persona);
-  await consulta.locator('ion-input.input-motivo input').fill('Dolor de cabeza');
+  await consulta.locator('ion-input.input-motivo input').fill(motivo);
   await expect(button).toHaveAttribute('aria-disabled', 'true');
   await consulta.locator('ion-input.input-medicamentos input').fill('Ninguno');
   await expect(button).not.toHaveAttribute('aria-disabled', 'true');

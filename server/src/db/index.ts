@@ -25,7 +25,7 @@ export function openDb(dataDir: string, options: SeedOptions = seedOptionsFromEn
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
   if (!seeded) {
     db.transaction(() => {
-      seed(db, options);
+      seed(db, { dataDir, ...options });
       db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
     })();
   }

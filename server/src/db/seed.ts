@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from '../auth/passwords.ts';
 import { insertProspecto } from './prospectos.ts';
+import { seedRecord } from './seed-record.ts';
 import { seedSignosVitales } from './seed-signos-vitales.ts';
 import { seedCondiciones } from './seed-condiciones.ts';
 import { seedServicios } from './seed-servicios.ts';
@@ -12,6 +13,8 @@ export interface SeedOptions {
   publicHost: string;
   publicUrl: string;
   now?: number;
+  /** Where seeded files go; without it no file is seeded. */
+  dataDir?: string;
 }
 
 export const APP_ID = 'ZUN18_Quorvia';
@@ -173,6 +176,7 @@ export function seed(db: Database, o: SeedOptions): void {
     const start = at(now, days, hour);
     insAgenda.run(holderId, text, start, start + 30 * 60_000, estado);
   }
+  seedRecord(db, o, holderId);
   seedSignosVitales(db, holderId, now);
   seedCondiciones(db);
   seedServicios(db, now, APP_ID);

@@ -12,6 +12,7 @@ import configuracionRoutes from './configuracion.ts';
 import catalogoRoutes from './catalogo.ts';
 import consultaRoutes from './consultas.ts';
 import multimediaRoutes, { filesRoute } from './multimedia.ts';
+import documentosRoutes from './documentos.ts';
 import signosVitalesRoutes from './signos-vitales.ts';
 import condicionesRoutes from './condiciones.ts';
 import proveedoresRoutes from './proveedores.ts';
@@ -62,6 +63,7 @@ export default async function restApi(app: FastifyInstance) {
   for (const routes of [authRoutes, prospectoRoutes, agendaRoutes, tiposRoutes, configuracionRoutes, catalogoRoutes, consultaRoutes, multimediaRoutes, filesRoute]) {
     await app.register(routes);
   }
+  await app.register(documentosRoutes);
   await app.register(signosVitalesRoutes);
   await app.register(condicionesRoutes);
   for (const routes of [proveedoresRoutes, beneficiosRoutes]) await app.register(routes);

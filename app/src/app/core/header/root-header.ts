@@ -23,7 +23,8 @@ import { OpenMenuDirective } from './open-menu-directive';
         @if (menu()) {
           <ion-button open-menu aria-label="Menú"><ion-icon slot="icon-only" name="menu" /></ion-button>
         } @else {
-          <ion-back-button text="" />
+          <!-- Ionic shows the arrow only for a header that is the page's direct child; this one is wrapped. -->
+          <ion-back-button text="" class="show-back-button" />
         }
       </ion-buttons>
       <ion-title class="ion-text-center">{{ title() }}</ion-title>

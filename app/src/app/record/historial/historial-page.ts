@@ -1,16 +1,145 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { type Observable, Subscription, lastValueFrom, map } from 'rxjs';
+import { CustomProvider } from '../../core/custom-provider';
 import { Globals } from '../../core/globals';
+import { HolderBand } from '../../core/holder-band/holder-band';
 import { RootHeader } from '../../core/header/root-header';
+import type { MensajeConsulta, Prospecto } from '../../core/models';
+import { MultimediaProvider } from '../../core/multimedia-provider';
+import { DateTimePipe } from '../../core/pipes/date-time-pipe';
+import { ProspectoProvider } from '../../core/prospecto-provider';
+import { ConsultasProvider } from '../../consultation/consultas-provider';
+import type { ConsultaMedica } from '../../consultation/models';
+import { InsideHistorialPage } from '../inside-historial/inside-historial-page';
+import type { ConsultaPrevia } from '../models';
+import { progressive } from '../progressive';
+import { ScrollButton } from '../scroll-button/scroll-button';
+import { sortByMensId } from './transcript-rules';
 
-/** The logged patient's consultation history. */
+const SIN_HISTORIAL = 'No se ha encontrado historial.';
+const ERROR = 'Se ha producido un error';
+
+/** The account's past consultations; each opens its chat transcript. */
 @Component({
   selector: 'page-historial',
+  imports: [IonContent, RootHeader, HolderBand, ScrollButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, RootHeader],
-  template: `<qv-root-header title="Historial" />
-    <ion-content />`,
+  templateUrl: './historial-page.html',
+  styleUrl: './historial-page.scss',
 })
-export class HistorialPage {
-  protected readonly userLogged = inject(Globals).getUserLogged();
+export class HistorialPage implements OnInit {
+  private readonly custom = inject(CustomProvider);
+  private readonly consultas = inject(ConsultasProvider);
+  private readonly prospectos = inject(ProspectoProvider);
+  private readonly multimedia = inject(MultimediaProvider);
+  private readonly nav = inject(IonNav);
+
+  readonly userLogged: Prospecto | undefined = inject(Globals).getUserLogged();
+  readonly historial = signal<ConsultaMedica[]>([]);
+  private readonly allCards = computed(() => {
+    const dateTime = new DateTimePipe();
+    return this.historial().map((consulta) => ({
+      consulta,
+      fecha: dateTime.transform(consulta.comeFechaConsulta),
+      motivo: consulta.comeMotivo ?? 'Sin motivo registrado',
+    }));
+  });
+  protected readonly cards = progressive(this.allCards);
+  /** The family, for telling its own transcript lines apart; the holder is in it even when the dependents fail to load. */
+  dependents: Prospecto[] = this.userLogged ? [this.userLogged] : [];
+
+  private readonly scrollButton = viewChild(ScrollButton);
+  private readonly loads = new Subscription();
+  private alive = true;
+  private viewing = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.alive = false;
+      this.loads.unsubscribe();
+    });
+  }
+
+  ngOnInit(): void {
+    void this.open();
+  }
+
+  getHistorial(): Observable<void> {
+    return this.consultas.obtenerPorUsuario({ orderBy: 'fecha_consulta', sort: 'ASC' }).pipe(
+      map((answer) => this.historial.set(Array.isArray(answer) ? answer : [])),
+    );
+  }
+
+  prospectosValidacion(): Observable<void> {
+    const user = this.userLogged;
+    return this.prospectos.getDependientes(user?.prosId as number).pipe(
+      map((answer) => {
+        this.dependents = [...(Array.isArray(answer) ? answer : []), ...(user ? [user] : [])];
+      }),
+    );
+  }
+
+  async viewMessage(consulta: ConsultaMedica): Promise<void> {
+    if (this.viewing) return;
+    this.viewing = true;
+    const loader = await this.custom.loader('Cargando consulta previa...');
+    await loader.present();
+    try {
+      let lines: MensajeConsulta[] | null;
+      try {
+        const query = { prosId: consulta.prosId as number, comeId: consulta.comeId as number, schema: consulta.comeSchema as string };
+        lines = await lastValueFrom(this.multimedia.findMensajesByConsulta(consulta.comeApiUrl as string, query), { defaultValue: null });
+      } catch (error) {
+        console.error('historial.findMensajesByConsulta', error);
+        if (this.alive) await this.toast(ERROR);
+        return;
+      }
+      if (!this.alive) return;
+      if (!Array.isArray(lines) || lines.length === 0) {
+        await this.toast(SIN_HISTORIAL);
+        return;
+      }
+      const previa: ConsultaPrevia = { response: sortByMensId(lines), datosGenerales: consulta, prospectosValidacion: [...this.dependents] };
+      await this.nav.push(InsideHistorialPage, { consulta: previa });
+    } finally {
+      await loader.dismiss();
+      this.viewing = false;
+    }
+  }
+
+  scroll(): void {
+    this.scrollButton()?.scroll();
+  }
+
+  /** Both lists load side by side under one loader; one failure closes it with one toast, the other load still lands. */
+  private async open(): Promise<void> {
+    const loader = await this.custom.loader('Cargando consultas...');
+    await loader.present();
+    if (!this.alive) return void loader.dismiss();
+    let pending = 2;
+    let failed = false;
+    const done = () => {
+      if (--pending === 0 && !failed) void loader.dismiss();
+    };
+    const fail = (what: string) => (error: unknown) => {
+      console.error(`historial.${what}`, error);
+      if (failed || !this.alive) return;
+      failed = true;
+      void loader.dismiss();
+      void this.toast(ERROR);
+    };
+    this.loads.add(this.getHistorial().subscribe({ next: done, error: fail('getHistorial') }));
+    if (this.userLogged) {
+      this.loads.add(this.prospectosValidacion().subscribe({ next: done, error: fail('prospectosValidacion') }));
+    } else {
+      fail('prospectosValidacion')(new TypeError('no hay usuario en sesión'));
+    }
+    this.loads.add(() => void loader.dismiss());
+  }
+
+  private async toast(text: string): Promise<void> {
+    await (await this.custom.toast(text)).present();
+  }
 }

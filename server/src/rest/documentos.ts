@@ -1,0 +1,93 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { FILES_ROUTE } from '../db/archivos.ts';
+import { documentosOf, insertDocumento, ownedFile, type Origen } from '../db/documentos.ts';
+import { ApiError, actFor, ID, NULLABLE_ID } from './common.ts';
+
+const TEXT = { type: ['string', 'null'], maxLength: 1000 } as const;
+
+interface ListBody {
+  usuaId?: number | string;
+  prosId: number | string;
+  orderBy?: string;
+  sortBy?: string;
+}
+
+const listSchema = {
+  body: {
+    type: 'object',
+    required: ['prosId'],
+    properties: {
+      usuaId: ID,
+      prosId: ID,
+      orderBy: { type: 'string', enum: ['docFecha'] },
+      sortBy: { type: 'string', enum: ['ASC', 'DESC', 'asc', 'desc'] },
+    },
+  },
+};
+
+interface PersistBody {
+  docNombre: string;
+  docUrl?: string | null;
+  docRuta?: string | null;
+  docTipo?: string | null;
+  comentario?: string | null;
+  docUsuario?: string | number | null;
+  docUsuarioDepn: number | string;
+  directorioId?: number | string | null;
+}
+
+/** Documents of one family member: those the family uploads and those doctors store. */
+export default async function documentosRoutes(app: FastifyInstance) {
+  const { db, config } = app;
+
+  const list = (origen: Origen) => async (req: FastifyRequest<{ Body: ListBody }>) => {
+    const prosId = actFor(db, req, req.body.prosId);
+    if (req.body.usuaId !== undefined && actFor(db, req, req.body.usuaId) !== prosId) throw new ApiError(400, 'solicitud_invalida');
+    const sort = req.body.sortBy?.toUpperCase() === 'ASC' ? 'ASC' : 'DESC';
+    return { items: documentosOf(db, prosId, origen, sort) };
+  };
+
+  app.post<{ Body: ListBody }>('/docsquorvia/docsbydepn', { schema: listSchema }, list('user'));
+  app.post<{ Body: ListBody }>('/docsquorvia/docsbyagent', { schema: listSchema }, list('agent'));
+
+  app.post<{ Body: PersistBody }>(
+    '/docsquorvia/persist',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['docNombre', 'docUsuarioDepn'],
+          properties: {
+            docNombre: { type: 'string', minLength: 1, maxLength: 200 },
+            docUrl: TEXT,
+            docRuta: TEXT,
+            docTipo: { type: ['string', 'null'], maxLength: 100 },
+            comentario: { type: ['string', 'null'], maxLength: 4000 },
+            docUsuario: { type: ['string', 'integer', 'null'], maxLength: 100 },
+            docUsuarioDepn: ID,
+            directorioId: NULLABLE_ID,
+          },
+        },
+      },
+    },
+    async (req) => {
+      const b = req.body;
+      const prosId = actFor(db, req, b.docUsuarioDepn);
+      // Only a file this person uploaded can become their document, and its address is ours, not the body's.
+      const file = ownedFile(db, b.docNombre, prosId);
+      if (!file) throw new ApiError(400, 'archivo_no_valido');
+      const person = db.prepare('SELECT directorioId FROM prospecto WHERE prosId = ?').get(prosId) as { directorioId: number };
+      return insertDocumento(db, {
+        docNombre: file.nombre,
+        docUrl: `${config.publicUrl}${FILES_ROUTE}/${file.nombre}`,
+        docRuta: `uploads/${file.nombre}`,
+        docTipo: b.docTipo ?? file.tipo,
+        comentario: b.comentario ?? null,
+        docUsuario: b.docUsuario ?? prosId,
+        docUsuarioDepn: prosId,
+        directorioId: person.directorioId,
+        origen: 'user',
+      });
+    },
+  );
+}

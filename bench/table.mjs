@@ -166,6 +166,10 @@ const BUILDERS = {
       }),
     ],
   },
+  map: {
+    names: ['map, 500 providers drawn (CPU 4×)'],
+    rows: (r) => [figure('map, 500 providers drawn (CPU 4×)', r.ms, { unit: 'ms', le: 100, note: `from the answer reaching the page to the frame after the one that shows all ${r.count} markers` })],
+  },
   rest: {
     names: ['single sign-in p50', 'REST getDependientes p99'],
     rows: (r) => [

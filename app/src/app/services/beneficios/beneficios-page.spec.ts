@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { BeneficiosPage } from './beneficios-page';
 
 const URL = '/BeneficiosEntradas/getAllBeneficiosEntradaByFechaPublicacion';

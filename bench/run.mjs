@@ -1,6 +1,6 @@
 // `npm run bench`: builds the app, starts the real server and prints every figure with its target.
 // Options: --runs N (repeats per figure, default 5), --only a,b (figure groups: weight, lighthouse,
-// warm, chat, video, leaks, chart, agenda, history, card, rest, gateway, records, account, abuse), --app DIR (a built app; skips the build), --sessions N.
+// warm, chat, video, leaks, chart, agenda, history, map, card, rest, gateway, records, account, abuse), --app DIR (a built app; skips the build), --sessions N.
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -10,6 +10,7 @@ import { cardFigures } from './card.mjs';
 import { chartScreen } from './chart.mjs';
 import { historyFigures, seedHistory } from './history.mjs';
 import { lighthouseLogin } from './lighthouse.mjs';
+import { mapFigures } from './map.mjs';
 import { buildApp, buildReference, machine, root, signIn, startServer } from './lib.mjs';
 import { gatewayFigures, restFigures } from './server-bench.mjs';
 import { recordFigures } from './records.mjs';
@@ -17,7 +18,7 @@ import { accountFigures } from './account.mjs';
 import { abuseFigures } from './abuse.mjs';
 import { formatTable, rowsFor } from './table.mjs';
 
-const GROUPS = ['weight', 'lighthouse', 'warm', 'chat', 'video', 'leaks', 'chart', 'agenda', 'history', 'card', 'rest', 'gateway', 'records', 'account', 'abuse'];
+const GROUPS = ['weight', 'lighthouse', 'warm', 'chat', 'video', 'leaks', 'chart', 'agenda', 'history', 'map', 'card', 'rest', 'gateway', 'records', 'account', 'abuse'];
 
 const { values: opts } = parseArgs({
   options: {
@@ -94,6 +95,7 @@ try {
     seedHistory(server, user.prosId);
     return historyFigures({ browser: (browser ??= await launch()), base: server.base, session, runs: Math.min(runs, 3), newContext, storeSession });
   });
+  await measure(results, 'map', async () => mapFigures((browser ??= await launch()), server.base, session, runs));
   await measure(results, 'card', async () => cardFigures((browser ??= await launch()), server.base, session, runs));
   await browser?.close();
   browser = undefined;

@@ -166,6 +166,10 @@ const BUILDERS = {
       }),
     ],
   },
+  map: {
+    names: ['map, 500 providers drawn (CPU 4×)'],
+    rows: (r) => [figure('map, 500 providers drawn (CPU 4×)', r.ms, { unit: 'ms', le: 100, note: `from the answer reaching the page to the frame after the one that shows all ${r.count} markers` })],
+  },
   card: {
     names: ['card drawn with its QR code (CPU 4×)', 'card chunks (with qrcode)'],
     rows: (r) => [

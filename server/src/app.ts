@@ -27,7 +27,9 @@ const HASHED_ASSET = /[-.][A-Z0-9]{8,}\.[a-z0-9]+$|^chunk-[A-Za-z0-9_-]{8}\.js$/
 export function loggableUrl(url: string): string {
   return url
     .replace(/\/cuenta\/(confirmar|restablecer)\/[^/?#]+/, '/cuenta/$1/…')
-    .replace(/\/multimedia\/archivo\/[^/?#]+/, '/multimedia/archivo/…');
+    .replace(/\/multimedia\/archivo\/[^/?#]+/, '/multimedia/archivo/…')
+    // A patient's position is personal data too.
+    .replace(/([?&](?:latitud|longitud)=)[^&#]*/g, '$1*');
 }
 
 const SIGN_IN = `${API_PREFIX}/auth/loginProspecto`;

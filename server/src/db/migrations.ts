@@ -187,6 +187,29 @@ const MIGRATIONS: string[] = [
     coesEstado INTEGER NOT NULL DEFAULT 1,
     coesOrden INTEGER NOT NULL DEFAULT 0
   );`,
+  // Providers map and benefits. Coordinates have no column type, so each keeps the number or
+  // the decimal text it was stored as, the way the app must be ready to read them.
+  `CREATE TABLE proveedor (
+    provId INTEGER PRIMARY KEY AUTOINCREMENT,
+    tipoId INTEGER NOT NULL REFERENCES tipo(tipoId),
+    provNombre TEXT NOT NULL,
+    provDireccion TEXT,
+    provTelefono TEXT,
+    provLat,
+    provLng,
+    countryId INTEGER REFERENCES pais(CountryId),
+    appId TEXT
+  );
+  CREATE INDEX proveedor_tipo ON proveedor(tipoId, countryId);
+
+  CREATE TABLE beneficio_entrada (
+    beenId INTEGER PRIMARY KEY AUTOINCREMENT,
+    beenTitulo TEXT,
+    beenContenido TEXT NOT NULL,
+    beenFechaPublicacion INTEGER NOT NULL,
+    beenMobile INTEGER NOT NULL DEFAULT 1
+  );
+  CREATE INDEX beneficio_fecha ON beneficio_entrada(beenMobile, beenFechaPublicacion);`,
 ];
 
 export function migrate(db: Database): void {

@@ -4,6 +4,7 @@ import { insertProspecto } from './prospectos.ts';
 import { seedRecord } from './seed-record.ts';
 import { seedSignosVitales } from './seed-signos-vitales.ts';
 import { seedCondiciones } from './seed-condiciones.ts';
+import { seedServicios } from './seed-servicios.ts';
 
 export interface SeedOptions {
   schema: string;
@@ -39,10 +40,6 @@ const TIPOS: Array<[number, number, string, string | null, string | null, string
   [222, 22, 'Confirmada', null, null, null],
   [223, 22, 'Cancelada', null, null, null],
   [224, 22, 'Atendida', null, null, null],
-  [1191, 119, 'Hospitales', null, null, null],
-  [1192, 119, 'Clínicas', null, null, null],
-  [1193, 119, 'Laboratorios', null, null, null],
-  [1194, 119, 'Farmacias', null, null, null],
 ];
 
 export const PAISES: Array<[number, string, string]> = [
@@ -182,6 +179,7 @@ export function seed(db: Database, o: SeedOptions): void {
   seedRecord(db, o, holderId);
   seedSignosVitales(db, holderId, now);
   seedCondiciones(db);
+  seedServicios(db, now, APP_ID);
 }
 
 /** Local gateways follow the address the server is reached by now, not the one of the first start. */

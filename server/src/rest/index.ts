@@ -15,6 +15,8 @@ import multimediaRoutes, { filesRoute } from './multimedia.ts';
 import documentosRoutes from './documentos.ts';
 import signosVitalesRoutes from './signos-vitales.ts';
 import condicionesRoutes from './condiciones.ts';
+import proveedoresRoutes from './proveedores.ts';
+import beneficiosRoutes from './beneficios.ts';
 
 const STATUS_CODES: Record<number, string> = {
   400: 'solicitud_invalida',
@@ -64,6 +66,7 @@ export default async function restApi(app: FastifyInstance) {
   await app.register(documentosRoutes);
   await app.register(signosVitalesRoutes);
   await app.register(condicionesRoutes);
+  for (const routes of [proveedoresRoutes, beneficiosRoutes]) await app.register(routes);
 }
 
 export { API_PREFIX };

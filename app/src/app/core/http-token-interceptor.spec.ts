@@ -169,4 +169,12 @@ describe('HttpTokenInterceptor with a fake clock', () => {
     expect(failure).not.toHaveBeenCalled();
     expect(log.mock.calls[0][0]).toBe('GET "/fast"\n           succeeded in 0 ms.');
   });
+
+  it('logs a request carrying a position without its coordinates, and sends them unchanged', () => {
+    http.post('/proveedor', {}, { params: { tipoId: -177, latitud: -0.1807, longitud: -78.4678 } }).subscribe();
+    const sent = backend.expectOne((r) => r.url === '/proveedor');
+    expect(sent.request.urlWithParams).toBe('/proveedor?tipoId=-177&latitud=-0.1807&longitud=-78.4678');
+    sent.flush([]);
+    expect(log.mock.calls[0][0]).toBe('POST "/proveedor?tipoId=-177&latitud=*&longitud=*"\n           succeeded in 0 ms.');
+  });
 });

@@ -4,6 +4,15 @@ import { Observable, TimeoutError } from 'rxjs';
 
 export const REQUEST_TIMEOUT_MS = 30000;
 
+/** A patient's position is personal data: its coordinates never reach the log. */
+const PRIVATE_PARAMS = ['latitud', 'longitud'];
+
+function loggedUrl(req: HttpRequest<unknown>): string {
+  let params = req.params;
+  for (const name of PRIVATE_PARAMS) if (params.has(name)) params = params.set(name, '*');
+  return params === req.params ? req.urlWithParams : req.clone({ params }).urlWithParams;
+}
+
 /** Adds the stored bearer token, bounds every request to 30 s and logs how it ended. */
 @Injectable()
 export class HttpTokenInterceptor implements HttpInterceptor {
@@ -37,7 +46,7 @@ export class HttpTokenInterceptor implements HttpInterceptor {
         clearTimeout(timer);
         inner.unsubscribe();
         const elapsed = Math.round(Date.now() - started);
-        console.log(`${request.method} "${request.urlWithParams}"\n           ${outcome} in ${elapsed} ms.`);
+        console.log(`${request.method} "${loggedUrl(request)}"\n           ${outcome} in ${elapsed} ms.`);
       };
     });
   }

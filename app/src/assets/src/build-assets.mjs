@@ -68,6 +68,24 @@ const fondo = (w, h) =>
 const perfil = svg(128, 128, `<circle cx="64" cy="64" r="64" fill="#dfe7ec"/><circle cx="64" cy="50" r="22" fill="#fff"/>` +
   `<path d="M22 108c8-28 76-28 84 0a62 62 0 0 1-84 0z" fill="#fff"/>`);
 
+// Provider types: a white glyph on a disc of the type's own colour.
+const kind = (color, g) => svg(96, 96, `<circle cx="48" cy="48" r="46" fill="${color}"/>${g}`);
+const proveedores = {
+  farmacias: kind('#2fa36b', line('<rect x="26" y="26" width="44" height="44" rx="8"/><path d="M48 36v24M36 48h24"/>')),
+  clinicas: kind(BLUE, line('<path d="M22 74V34l26-14 26 14v40z"/><path d="M48 40v20M38 50h20M22 74h52"/>')),
+  opticas: kind('#7a5af8', line('<circle cx="32" cy="52" r="12"/><circle cx="64" cy="52" r="12"/><path d="M44 50c3-3 5-3 8 0M20 48l-4-12M76 48l4-12"/>')),
+  dentales: kind('#14a3b8', line('<path d="M30 26c8-4 12 2 18 2s10-6 18-2c8 6 4 20 0 28-2 10-4 20-8 20-5 0-4-16-10-16s-5 16-10 16c-4 0-6-10-8-20-4-8-8-22 0-28z"/>')),
+  laboratorios: kind(AMBER, line('<path d="M40 20h16M42 20v18L26 70a4 4 0 0 0 4 6h36a4 4 0 0 0 4-6L54 38V20"/><path d="M33 58h30"/>')),
+};
+
+// The patient's own place on the map: a blue dot with a white ring and a soft halo.
+const ownPosition = svg(64, 64, `<circle cx="32" cy="32" r="30" fill="${BLUE}" fill-opacity="0.2"/>` +
+  `<circle cx="32" cy="32" r="14" fill="${BLUE}" stroke="#fff" stroke-width="5"/>`);
+
+// Pictures of the demo benefits, served with the app so the server needs nothing external.
+const banner = (color, g) => svg(320, 160, `<rect width="320" height="160" rx="12" fill="${color}"/>` +
+  `<circle cx="270" cy="30" r="70" fill="#fff" fill-opacity="0.12"/><g transform="translate(112 32)">${g}</g>`);
+
 const pictures = {
   'imgs/home-page/carnet': disc(glyphs.carnet),
   'imgs/home-page/consulta': disc(glyphs.consulta),
@@ -98,6 +116,12 @@ const pictures = {
   'imgs/warning': triangle(RED),
   'imgs/info': badge(BLUE, line('<path d="M48 44v26"/>') + '<circle cx="48" cy="30" r="4.5" fill="#fff"/>'),
   'imgs/icono-perfil': perfil,
+  'imgs/icono-perfil-2': ownPosition,
+  // The default map marker: a bitmap paints far cheaper than a drawn shape, hundreds at a time.
+  'imgs/proveedores/marcador': svg(28, 36, '<path d="M14 35C14 35 2 21 2 13a12 12 0 0 1 24 0c0 8-12 22-12 22z" fill="#e5484d" stroke="#fff" stroke-width="2"/><circle cx="14" cy="13" r="4.5" fill="#fff"/>'),
+  ...Object.fromEntries(Object.entries(proveedores).map(([name, picture]) => [`imgs/proveedores/${name}`, picture])),
+  'imgs/beneficios/chequeo': banner(CYAN, glyphs.signos),
+  'imgs/beneficios/farmacia': banner('#2fa36b', line('<rect x="26" y="26" width="44" height="44" rx="8"/><path d="M48 36v24M36 48h24"/>')),
   favicon: svg(64, 64, `<circle cx="32" cy="32" r="32" fill="${CYAN}"/>${mark('#fff', 44, 10, 10)}`),
 };
 

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { GeolocationService } from './geolocation-service';
 import { PermissionsService } from './permissions-service';
 
 type State = PermissionState | 'unsupported';
@@ -61,5 +62,36 @@ describe('PermissionsService (browser binding)', () => {
     expect(await service.isCameraAvailable()).toBe(false);
     expect(await service.isCameraAuthorized()).toBe(false);
     await expect(service.requestCameraAuthorization()).rejects.toThrow(/medios/);
+  });
+});
+
+describe('PermissionsService, location (browser binding)', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    TestBed.resetTestingModule();
+  });
+
+  function withBrowser(state: PermissionState, read: () => Promise<unknown>) {
+    vi.stubGlobal('navigator', { permissions: { query: async () => ({ state }) as PermissionStatus } });
+    const getCurrentPosition = vi.fn(read);
+    TestBed.configureTestingModule({ providers: [{ provide: GeolocationService, useValue: { getCurrentPosition } }] });
+    return { service: TestBed.inject(PermissionsService), getCurrentPosition };
+  }
+
+  it.each<[string, PermissionState, () => Promise<unknown>, string]>([
+    ['the prompt is accepted', 'prompt', async () => ({ lat: 1, lng: 2 }), 'GRANTED_WHEN_IN_USE'],
+    ['the prompt is refused', 'prompt', async () => Promise.reject({ code: 1, message: 'denied' }), 'DENIED'],
+    ['the read times out after a grant', 'granted', async () => Promise.reject({ code: 3 }), 'GRANTED_WHEN_IN_USE'],
+    ['the read fails before any answer', 'prompt', async () => Promise.reject({ code: 2 }), 'NOT_REQUESTED'],
+  ])('a while-in-use request where %s answers %s', async (_label, state, read, answer) => {
+    const { service, getCurrentPosition } = withBrowser(state, read);
+    expect(await service.requestLocationAuthorization('when_in_use')).toBe(answer);
+    expect(getCurrentPosition).toHaveBeenCalledTimes(1);
+  });
+
+  it('the check answers true only for a granted location', async () => {
+    expect(await withBrowser('granted', async () => undefined).service.isLocationAuthorized()).toBe(true);
+    TestBed.resetTestingModule();
+    expect(await withBrowser('prompt', async () => undefined).service.isLocationAuthorized()).toBe(false);
   });
 });

@@ -1,13 +1,19 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { GeolocationService } from './geolocation-service';
 
 /** What a permission request reports, as the phone's diagnostics name it. */
-export type PermissionAnswer = 'GRANTED' | 'DENIED' | 'NOT_REQUESTED';
+export type PermissionAnswer = 'GRANTED' | 'GRANTED_WHEN_IN_USE' | 'DENIED' | 'NOT_REQUESTED';
+
+/** How long a location grant lasts on a phone. */
+export type LocationMode = 'when_in_use' | 'always';
 
 type MediaKind = 'camera' | 'microphone';
 
-/** Camera and microphone diagnostics. This binding reads the browser's own permission state. */
+/** Camera, microphone and location diagnostics. This binding reads the browser's own permission state. */
 @Injectable({ providedIn: 'root' })
 export class PermissionsService {
+  private readonly geolocation = inject(GeolocationService);
+
   /** A camera is present and may be used now. */
   async isCameraAvailable(): Promise<boolean> {
     const devices = await this.devices();
@@ -31,6 +37,24 @@ export class PermissionsService {
     return this.request('microphone');
   }
 
+  async isLocationAuthorized(): Promise<boolean> {
+    return (await this.queryState('geolocation')) === 'granted';
+  }
+
+  /** A browser has no separate location request: reading the position once shows its prompt. */
+  async requestLocationAuthorization(mode: LocationMode): Promise<PermissionAnswer> {
+    const granted: PermissionAnswer = mode === 'when_in_use' ? 'GRANTED_WHEN_IN_USE' : 'GRANTED';
+    try {
+      await this.geolocation.getCurrentPosition();
+      return granted;
+    } catch (error) {
+      if ((error as { code?: unknown } | null)?.code === 1) return 'DENIED';
+      // Timed out or unavailable: the prompt may still have been answered.
+      const state = await this.queryState('geolocation');
+      return state === 'granted' ? granted : state === 'denied' ? 'DENIED' : 'NOT_REQUESTED';
+    }
+  }
+
   private async isAuthorized(kind: MediaKind, known?: MediaDeviceInfo[]): Promise<boolean> {
     const state = await this.queryState(kind);
     if (state !== undefined) return state === 'granted';
@@ -40,7 +64,7 @@ export class PermissionsService {
     return devices.some((d) => d.kind === input && d.label !== '');
   }
 
-  private async queryState(kind: MediaKind): Promise<PermissionState | undefined> {
+  private async queryState(kind: MediaKind | 'geolocation'): Promise<PermissionState | undefined> {
     if (!navigator.permissions?.query) return undefined;
     try {
       return (await navigator.permissions.query({ name: kind as PermissionName })).state;

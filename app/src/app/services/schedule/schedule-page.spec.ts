@@ -57,7 +57,7 @@ describe('SchedulePage', () => {
     req.flush([row(1, new Date(2027, 0, 20, 10)), row(2, new Date(2026, 0, 20, 10)), row(3, new Date(2027, 0, 12, 17))]);
     await f.stable();
     expect(f.page.eventos()!.map((e) => e.agenId)).toEqual([1, 2, 3]);
-    expect(f.el.querySelector('.title-bar .title')!.textContent).toBe('January\u00a02027');
+    expect(f.el.querySelector('.title-bar .title')!.textContent).toBe('enero\u00a02027');
     expect(f.page.isToday()).toBe(true);
     expect(f.el.querySelector<HTMLElement>('ion-button.today')!.hidden).toBe(true);
     expect(f.page.selectedDay()).toEqual(OPENED);
@@ -66,7 +66,7 @@ describe('SchedulePage', () => {
     expect(f.day(20270112).className).toMatch(/bold/);
     expect(f.day(20270112).className).not.toMatch(/has-event/);
     expect(f.day(20270120).className).toMatch(/has-event/);
-    expect(f.day(20270120).getAttribute('aria-label')).toBe('Wednesday, 20 January 2027');
+    expect(f.day(20270120).getAttribute('aria-label')).toBe('miércoles, 20 de enero de 2027');
     expect(f.el.querySelectorAll('.day.has-event')).toHaveLength(1);
     expect([...f.el.querySelectorAll('.events .title')].map((t) => t.textContent)).toEqual(['Evento 3']);
   });
@@ -123,11 +123,11 @@ describe('SchedulePage', () => {
     await f.stable();
     f.el.querySelector<HTMLButtonElement>('.paging .next')!.click();
     await f.stable();
-    expect(f.el.querySelector('.title-bar .title')!.textContent).toBe('February\u00a02027');
+    expect(f.el.querySelector('.title-bar .title')!.textContent).toBe('febrero\u00a02027');
     expect(f.page.selectedDay()!.getMonth()).toBe(1);
     f.el.querySelector<HTMLElement>('ion-button.today')!.click();
     await f.stable();
-    expect(f.el.querySelector('.title-bar .title')!.textContent).toBe('January\u00a02027');
+    expect(f.el.querySelector('.title-bar .title')!.textContent).toBe('enero\u00a02027');
     expect(f.page.isToday()).toBe(true);
     expect(f.el.querySelector<HTMLElement>('ion-button.today')!.hidden).toBe(true);
   });

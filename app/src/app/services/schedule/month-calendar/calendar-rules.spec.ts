@@ -5,7 +5,7 @@ const ev = (start: Date, minutes = 30) => ({ startTime: start, endTime: new Date
 
 describe('month calendar rules', () => {
   it('titles the month with its full name and year joined by a no-break space', () => {
-    expect(monthTitle(at(2027, 3, 14))).toBe('March\u00a02027');
+    expect(monthTitle(at(2027, 3, 14))).toBe('marzo\u00a02027');
   });
 
   it.each([

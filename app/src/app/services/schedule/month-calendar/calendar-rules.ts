@@ -1,8 +1,15 @@
 import dayjs from 'dayjs';
+import 'dayjs/locale/es';
+
+/**
+ * The calendar's own language for month and day names: the app sets no global locale, and a
+ * calendar of Spanish screens speaks Spanish.
+ */
+export const CALENDAR_LOCALE = 'es';
 
 /** The month title: full month name and year, joined by a no-break space. */
 export function monthTitle(date: Date): string {
-  const d = dayjs(date);
+  const d = dayjs(date).locale(CALENDAR_LOCALE);
   return `${d.format('MMMM')}\u00a0${d.format('YYYY')}`;
 }
 

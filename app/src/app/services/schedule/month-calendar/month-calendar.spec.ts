@@ -27,7 +27,7 @@ describe('MonthCalendar', () => {
   it('reports its date once when shown and on every move by keys, clamping to the month end', async () => {
     const c = await setup(new Date(2027, 0, 31, 12));
     expect(c.dates).toEqual([new Date(2027, 0, 31, 12)]);
-    expect(c.titles).toEqual(['January\u00a02027']);
+    expect(c.titles).toEqual(['enero\u00a02027']);
     await c.key('PageDown');
     await c.key('ArrowRight');
     await c.key('ArrowUp');
@@ -36,7 +36,7 @@ describe('MonthCalendar', () => {
     expect(c.dates.slice(1).map((d) => d.toDateString())).toEqual(
       [new Date(2027, 1, 28), new Date(2027, 2, 1), new Date(2027, 1, 22), new Date(2027, 1, 21)].map((d) => d.toDateString()),
     );
-    expect(c.titles).toEqual(['January\u00a02027', 'February\u00a02027', 'March\u00a02027', 'February\u00a02027']);
+    expect(c.titles).toEqual(['enero\u00a02027', 'febrero\u00a02027', 'marzo\u00a02027', 'febrero\u00a02027']);
     // Only the current day is in the tab order.
     expect([...c.el.querySelectorAll('.day[tabindex="0"]')].map((b) => b.getAttribute('data-day'))).toEqual(['20270221']);
   });
@@ -52,7 +52,7 @@ describe('MonthCalendar', () => {
     c.pointer('pointerdown', 100, 100);
     c.pointer('pointerup', 220, 90);
     await c.fixture.whenStable();
-    expect(c.titles).toEqual(['June\u00a02027', 'July\u00a02027', 'June\u00a02027']);
+    expect(c.titles).toEqual(['junio\u00a02027', 'julio\u00a02027', 'junio\u00a02027']);
   });
 
   it('follows a new date from the screen, and a new event list alone reports nothing', async () => {
@@ -63,6 +63,6 @@ describe('MonthCalendar', () => {
     c.fixture.componentRef.setInput('currentDate', new Date(2030, 10, 2));
     await c.fixture.whenStable();
     expect(c.dates.at(-1)).toEqual(new Date(2030, 10, 2));
-    expect(c.titles.at(-1)).toBe('November\u00a02030');
+    expect(c.titles.at(-1)).toBe('noviembre\u00a02030');
   });
 });

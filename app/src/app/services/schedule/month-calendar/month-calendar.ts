@@ -13,7 +13,7 @@ import {
 } from '@angular/core';
 import dayjs from 'dayjs';
 import type { EventoCalendario } from '../evento-calendario';
-import { dayKey, dayLook, eventDays, monthGrid, monthTitle, onDay } from './calendar-rules';
+import { CALENDAR_LOCALE, dayKey, dayLook, eventDays, monthGrid, monthTitle, onDay } from './calendar-rules';
 
 const SWIPE_MIN_PX = 40;
 
@@ -55,7 +55,7 @@ export class MonthCalendar implements OnChanges {
     { equal: (a, b) => a.getTime() === b.getTime() },
   );
   protected readonly weekDays = computed(() => {
-    const sunday = dayjs(monthGrid(this.monthStart())[0]);
+    const sunday = dayjs(monthGrid(this.monthStart())[0]).locale(CALENDAR_LOCALE);
     return Array.from({ length: 7 }, (_, i) => {
       const d = sunday.add(i, 'day');
       return { short: d.format('ddd'), long: d.format('dddd') };
@@ -71,7 +71,7 @@ export class MonthCalendar implements OnChanges {
       const key = dayKey(date);
       const inMonth = date.getMonth() === month;
       const look = dayLook({ selected: key === selected, today: key === today, event: inMonth && marked.has(key) });
-      return { date, key, inMonth, look, selected: key === selected, today: key === today, label: dayjs(date).format('dddd, D MMMM YYYY') };
+      return { date, key, inMonth, look, selected: key === selected, today: key === today, label: dayjs(date).locale(CALENDAR_LOCALE).format('dddd, D [de] MMMM [de] YYYY') };
     });
     return Array.from({ length: 6 }, (_, w) => cells.slice(w * 7, w * 7 + 7));
   });

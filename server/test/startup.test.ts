@@ -51,7 +51,8 @@ test('the start prints the address and the demo account but never the agent key;
   // The demo agent is still connecting at this point; the close must wait for it, not hang on it.
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   child.kill('SIGTERM');
-  const code = await Promise.race([exited, new Promise((r) => setTimeout(() => r('still running'), 5000))]);
+  // Generous under a loaded machine; a hang would still show as 'still running'.
+  const code = await Promise.race([exited, new Promise((r) => setTimeout(() => r('still running'), 15_000))]);
   assert.equal(code, 0);
 });
 

@@ -21,6 +21,9 @@ const child = spawnServer({
   QV_AGENT_KEY: process.env.QV_AGENT_KEY ?? 'e2e-agent-key',
   // Journeys side by side are several phones of the one demo family, some calling for the same person.
   QV_GATEWAY_CALLS_PER_PATIENT: '8',
+  // Every journey signs the demo holder in again; past the session cap the oldest session, and
+  // the consultation another journey holds with it, would end mid-test.
+  QV_SESSIONS_MAX: '1000',
 });
 const stop = () => {
   child.kill('SIGTERM');

@@ -6,7 +6,8 @@ import { type IonicConfig, initialize } from '@ionic/core/components';
 /**
  * What Ionic's own provider sets up, less what the first screen would pay for without using:
  * the router's input binding (the app navigates with ion-nav only) and the modal and popover
- * controllers (the app's own in core/overlays load Ionic's with the first overlay).
+ * controllers (the app's own modal controller in core/overlays loads Ionic's with the first
+ * modal; nothing opens a popover).
  */
 export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean }): EnvironmentProviders {
   return makeEnvironmentProviders([

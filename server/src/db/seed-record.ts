@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { textPdf } from '../gateway/pdf.ts';
 import { storeFile } from './archivos.ts';
 import { insertDocumento, insertMensaje } from './consultas.ts';
-import type { SeedOptions } from './seed.ts';
+import type { SeedOptions } from './seed-options.ts';
 
 const AGENT = { usuaId: '9001', nombre: 'Andrés Salazar Vega' };
 const DAY = 24 * 3600_000;

@@ -1,21 +1,13 @@
 import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from '../auth/passwords.ts';
 import { insertProspecto } from './prospectos.ts';
+import type { SeedOptions } from './seed-options.ts';
 import { seedRecord } from './seed-record.ts';
 import { seedSignosVitales } from './seed-signos-vitales.ts';
 import { seedCondiciones } from './seed-condiciones.ts';
 import { seedServicios } from './seed-servicios.ts';
 
-export interface SeedOptions {
-  schema: string;
-  demoEmail: string;
-  demoPassword: string;
-  publicHost: string;
-  publicUrl: string;
-  now?: number;
-  /** Where seeded files go; without it no file is seeded. */
-  dataDir?: string;
-}
+export type { SeedOptions };
 
 export const APP_ID = 'ZUN18_Quorvia';
 export const DEPENDENT_EMAIL = 'dependiente@quorvia.example';

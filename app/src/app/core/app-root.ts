@@ -97,12 +97,12 @@ export class AppRoot implements OnInit, OnDestroy {
 
   /** One pass after readiness; nothing here waits for what an earlier step started. */
   async initializeApp(): Promise<void> {
-    this.preloadHome();
+    const stored = readStoredUser();
+    this.preloadHome(stored);
     await this.platform.ready();
 
     this.globals.setPages(menuEntries(this.table));
 
-    const stored = readStoredUser();
     if (stored) {
       this.globals.setUserLogged(stored);
       this.globals.updateUserLogged();
@@ -209,10 +209,8 @@ export class AppRoot implements OnInit, OnDestroy {
 
   /** The stored "token" is only tested for presence; the server is not asked. */
   /** With a stored session the home screen is known at once: its chunk loads while the platform gets ready. */
-  private preloadHome(): void {
-    if (localStorage.getItem('token') === null) return;
-    const stored = readStoredUser();
-    if (!stored) return;
+  private preloadHome(stored: Prospecto | undefined): void {
+    if (!stored || localStorage.getItem('token') === null) return;
     const index = withoutServices(stored, this.schema) ? CUENTA_INDEX : CARNET_INDEX;
     this.table.menu[index]?.().catch(() => undefined);
   }

@@ -2,6 +2,7 @@ import { CapitalizeWordsPipe } from '../pipes/capitalize-words-pipe';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Globals } from '../globals';
+import { OneNavigation } from '../one-navigation';
 import { Screens } from '../screen-table';
 
 export const DEFAULT_PICTURE = 'assets/imgs/icono-perfil.png';
@@ -27,21 +28,13 @@ export class HolderBand {
   /** Read once: the band shows the holder as the screen found them. */
   protected readonly user = inject(Globals).getUserLogged();
   protected readonly picture = signal(this.user?.prosAvatar || DEFAULT_PICTURE);
-  private opening = false;
+  private readonly navigation = new OneNavigation('holderBand');
 
   protected pictureFailed(): void {
     if (this.picture() !== DEFAULT_PICTURE) this.picture.set(DEFAULT_PICTURE);
   }
 
-  async openAccount(): Promise<void> {
-    if (this.opening) return;
-    this.opening = true;
-    try {
-      await this.nav.setRoot(await this.screens.load('accountRoot'));
-    } catch (error) {
-      console.error('holderBand: no se pudo abrir la cuenta', error);
-    } finally {
-      this.opening = false;
-    }
+  openAccount(): Promise<void> {
+    return this.navigation.run(async () => this.nav.setRoot(await this.screens.load('accountRoot')));
   }
 }

@@ -14,6 +14,7 @@ import { BellButton } from '../header/bell-button';
 import type { MenuEntry } from '../menu-entry';
 import type { Prospecto } from '../models';
 import { CapitalizeWordsPipe } from '../pipes/capitalize-words-pipe';
+import { OneNavigation } from '../one-navigation';
 import { Screens } from '../screen-table';
 import { SessionEnd } from '../session-end';
 import { entryScreen } from '../start-up/menu-entries';
@@ -44,7 +45,7 @@ export class MenuPage {
   protected readonly layout = computed(() => tileGrid(this.shown().length));
   protected readonly placeholder = PLACEHOLDER_PICTURE;
   /** One navigation at a time: a second tap while a screen loads is ignored. */
-  private navigating = false;
+  private readonly navigation = new OneNavigation('menú');
 
   constructor() {
     addIcons({ close });
@@ -65,7 +66,7 @@ export class MenuPage {
   }
 
   goToPage(entry: MenuEntry): Promise<void> {
-    return this.once(async () => {
+    return this.navigation.run(async () => {
       const screen = await entryScreen(entry);
       if (entry.signout) this.signOut();
       await this.nav.setRoot(screen, rootParams());
@@ -73,7 +74,7 @@ export class MenuPage {
   }
 
   goToCuenta(): Promise<void> {
-    return this.once(async () => {
+    return this.navigation.run(async () => {
       await this.nav.setRoot(await this.screens.load('accountRoot'));
     });
   }
@@ -87,15 +88,6 @@ export class MenuPage {
     if (img && !img.src.endsWith(PLACEHOLDER_PICTURE)) img.src = PLACEHOLDER_PICTURE;
   }
 
-  private async once(navigate: () => Promise<void>): Promise<void> {
-    if (this.navigating) return;
-    this.navigating = true;
-    try {
-      await navigate();
-    } finally {
-      this.navigating = false;
-    }
-  }
 
   /** Nothing of this patient may outlive the sign-out: storage and memory (logout), and a live consultation. */
   private signOut(): void {

@@ -1,4 +1,3 @@
-import { capitalizeWords } from '../../core/pipes/capitalize-words-pipe';
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
@@ -13,6 +12,8 @@ import { CustomProvider } from '../../core/custom-provider';
 import { Globals } from '../../core/globals';
 import { WhiteLogoBand } from '../../core/logo-band/white-logo-band';
 import { type Prospecto, isProspecto } from '../../core/models';
+import { OneNavigation } from '../../core/one-navigation';
+import { capitalizeWords } from '../../core/pipes/capitalize-words-pipe';
 import { ProspectoProvider } from '../../core/prospecto-provider';
 import { AcountPage } from '../acount/acount-page';
 import { AccountTabs } from '../acount-root/account-tabs';
@@ -52,7 +53,7 @@ export class DependentsPage {
   protected readonly nombre = nombreDependiente;
   protected readonly loadImage = fallBackToPlaceholder;
   /** One navigation at a time: a second tap while a screen opens is ignored. */
-  private navigating = false;
+  private readonly navigation = new OneNavigation('dependientes');
 
   constructor() {
     this.tabs?.selected$
@@ -69,11 +70,11 @@ export class DependentsPage {
   }
 
   goToDependent(dependent: Prospecto): Promise<void> {
-    return this.once(() => this.nav.push(AcountPage, { hasParent: dependent }));
+    return this.navigation.run(() => this.nav.push(AcountPage, { hasParent: dependent }));
   }
 
   newDependent(): Promise<void> {
-    return this.once(() => this.nav.push(NewDependentPage));
+    return this.navigation.run(() => this.nav.push(NewDependentPage));
   }
 
   getDependents(): void {
@@ -95,13 +96,4 @@ export class DependentsPage {
     if (active?.element === this.host.nativeElement) this.getDependents();
   }
 
-  private async once(navigate: () => Promise<unknown>): Promise<void> {
-    if (this.navigating) return;
-    this.navigating = true;
-    try {
-      await navigate();
-    } finally {
-      this.navigating = false;
-    }
-  }
 }

@@ -6,7 +6,7 @@ import type { Subscription } from 'rxjs';
 import { RootHeader } from '../../core/header/root-header';
 import { HolderBand } from '../../core/holder-band/holder-band';
 import { Screens } from '../../core/screen-table';
-import { OneNavigation } from '../one-navigation';
+import { OneNavigation } from '../../core/one-navigation';
 import { showPlaceholder } from '../picture-fallback';
 import { tileRows } from './tile-rows';
 import { SIGNO_VITAL_PLACEHOLDER, type SignoVital } from './vital-signs-models';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { PlainBackButton } from '../ionic/plain-elements';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,7 +14,7 @@ import { OpenMenuDirective } from './open-menu-directive';
 /** The header of every root screen: menu button, centred title, bell. */
 @Component({
   selector: 'qv-root-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonIcon, IonTitle, BellButton, OpenMenuDirective],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, PlainBackButton, IonIcon, IonTitle, BellButton, OpenMenuDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[attr.title]': 'null', style: 'display: block' },
   template: `<ion-header>

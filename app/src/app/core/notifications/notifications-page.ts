@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { PlainBackButton } from '../ionic/plain-elements';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,7 +17,7 @@ import { DateTimePipe } from '../pipes/date-time-pipe';
   templateUrl: './notifications-page.html',
   styleUrl: './notifications-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, DateTimePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, PlainBackButton, IonTitle, IonContent, IonList, IonItem, IonLabel, DateTimePipe],
 })
 export class NotificationsPage {
   private readonly globals = inject(Globals);

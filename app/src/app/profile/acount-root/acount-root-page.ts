@@ -4,7 +4,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { PlainTabs } from '../../core/ionic/plain-elements';
 import { RootHeader } from '../../core/header/root-header';
 import { AcountPage } from '../acount/acount-page';
 import { DependentsPage } from '../dependents/dependents-page';
@@ -14,7 +14,7 @@ import { type AccountTab, AccountTabs } from './account-tabs';
 @Component({
   selector: 'page-acount-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RootHeader, IonTabs, IonTab, IonTabBar, IonTabButton, IonLabel, IonNav],
+  imports: [RootHeader, PlainTabs, IonTab, IonTabBar, IonTabButton, IonLabel, IonNav],
   providers: [AccountTabs],
   styles: `
     .tabs-box {
@@ -26,7 +26,7 @@ import { type AccountTab, AccountTabs } from './account-tabs';
   `,
   template: `<qv-root-header title="Cuenta" />
     <div class="tabs-box">
-      <ion-tabs (ionTabsDidChange)="tabChanged($event.tab)">
+      <ion-tabs (ionTabsDidChange)="tabChanged($event.detail.tab)">
         <ion-tab tab="cuenta"><ion-nav [root]="acountRoot" /></ion-tab>
         <ion-tab tab="dependientes">
           @if (dependentsShown()) {

@@ -4,7 +4,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { PlainTabs } from '../../core/ionic/plain-elements';
 import { RootHeader } from '../../core/header/root-header';
 import { DocumentsByAgentPage } from '../documents-by-agent/documents-by-agent-page';
 import { DocumentsByUserPage } from '../documents-by-user/documents-by-user-page';
@@ -13,7 +13,7 @@ import { DocumentsByUserPage } from '../documents-by-user/documents-by-user-page
 @Component({
   selector: 'page-documents-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [RootHeader, IonTabs, IonTab, IonTabBar, IonTabButton, IonLabel, IonNav],
+  imports: [RootHeader, PlainTabs, IonTab, IonTabBar, IonTabButton, IonLabel, IonNav],
   styles: `
     .tabs-box {
       position: relative;
@@ -24,7 +24,7 @@ import { DocumentsByUserPage } from '../documents-by-user/documents-by-user-page
   `,
   template: `<qv-root-header title="Documentos" />
     <div class="tabs-box">
-      <ion-tabs (ionTabsDidChange)="tabShown($event.tab)">
+      <ion-tabs (ionTabsDidChange)="tabShown($event.detail.tab)">
         <ion-tab tab="docs-usuario"><ion-nav [root]="byUserRoot" /></ion-tab>
         <ion-tab tab="docs-medico">
           @if (agentShown()) {

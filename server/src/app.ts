@@ -22,6 +22,20 @@ import { refuseUnownedUpgrades } from './upgrade.ts';
 // Build outputs carry a content hash in their names, so they never change under one name.
 // Merged chunks (NG_BUILD_OPTIMIZE_CHUNKS) carry a mixed-case hash: "chunk-Q-XoWOgw.js".
 const HASHED_ASSET = /[-.][A-Z0-9]{8,}\.[a-z0-9]+$|^chunk-[A-Za-z0-9_-]{8}\.js$/;
+// Scripts, styles, fonts and raster pictures never render as a document (nosniff keeps them
+// from it), so the headers that only govern documents are dead weight on each of them; over
+// HTTP/1.1 they cost about a kilobyte per file of the first screen. SVG and HTML keep them.
+const SUBRESOURCE = /\.(m?js|css|woff2?|png|jpe?g|webp|gif|ico)$/;
+const DOCUMENT_ONLY_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+];
 
 /** Tokens of mailed links and the names of stored files are what keep them private: the log never holds them. */
 export function loggableUrl(url: string): string {
@@ -119,6 +133,7 @@ export async function buildServer(config: ServerConfig, opts: { logger?: boolean
         const name = path.basename(file).replace(/\.(br|gz)$/, '');
         res.setHeader('vary', 'accept-encoding');
         res.setHeader('cache-control', HASHED_ASSET.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        if (SUBRESOURCE.test(name)) for (const h of DOCUMENT_ONLY_HEADERS) res.removeHeader(h);
       },
     });
   }

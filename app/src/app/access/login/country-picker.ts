@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ChangeDetectionStrategy, Component, Injector, inject, input, output } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import type { Pais } from '../paises-provider';
 
 /**
  * The second tenant's country choice: a field that opens the list of countries as radio
- * buttons in an alert. It loads after the sign-in screen's first paint, and brings only the
- * alert, not a select with all its other overlays.
+ * buttons in an alert. It loads after the sign-in screen's first paint, and the alert's code
+ * with the first tap, not a select with all its other overlays.
  */
 @Component({
   selector: 'qv-country-picker',
@@ -45,7 +45,8 @@ import type { Pais } from '../paises-provider';
   </button>`,
 })
 export class CountryPicker {
-  private readonly alertCtrl = inject(AlertController);
+  private readonly injector = inject(Injector);
+  private alerts: Promise<AlertController> | undefined;
   readonly paises = input<Pais[]>([]);
   readonly chosen = output<Pais | null | undefined>();
   private opening = false;
@@ -54,7 +55,8 @@ export class CountryPicker {
     if (this.opening) return;
     this.opening = true;
     try {
-      const alert = await this.alertCtrl.create({
+      const alertCtrl = await this.alertController();
+      const alert = await alertCtrl.create({
         header: 'Seleccione el pais',
         inputs: this.paises().map((pais) => ({ type: 'radio' as const, label: pais.Country, value: pais })),
         buttons: [
@@ -66,5 +68,17 @@ export class CountryPicker {
     } finally {
       this.opening = false;
     }
+  }
+
+  private alertController(): Promise<AlertController> {
+    this.alerts ??= import('@ionic/angular/alert-controller').then(
+      (m) => this.injector.get(m.AlertController),
+      (error: unknown) => {
+        // A failed load is retried on the next tap.
+        this.alerts = undefined;
+        throw error;
+      },
+    );
+    return this.alerts;
   }
 }

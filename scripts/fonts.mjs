@@ -7,7 +7,7 @@ import subsetFont from 'subset-font';
 const root = path.resolve(import.meta.dirname, '..');
 const out = path.join(root, 'app', 'src', 'assets', 'fonts');
 // Phones render these sizes well unhinted; dropping the fonts' own hinting saves about a third.
-const SETTINGS = 'woff2 no-hinting\n';
+const SETTINGS = 'woff2 no-hinting two-faces\n';
 const FONTS = [
   ['roboto', 400], ['roboto', 500], ['roboto', 700],
   ['nunito', 400], ['nunito', 700],
@@ -40,20 +40,63 @@ export function appCharacters() {
   return [...chars].sort().join('');
 }
 
+// The first face of each weight holds ASCII, the Latin-1 signs and the Spanish letters, which
+// every screen's own texts need; the second the other Latin-1 letters, which only a person's
+// name or address may bring. The browser fetches the second only for a page that shows one.
+const SPANISH = 'ÁÉÍÓÚÜÑáéíóúüñ×';
+const inCore = (ch) => {
+  const c = ch.codePointAt(0);
+  return c <= 0x7e || (c >= 0xa0 && c <= 0xbf) || SPANISH.includes(ch);
+};
+
+/** "U+0020-007E, U+00C1, ..." for the code points of `chars`. */
+export function unicodeRange(chars) {
+  const points = [...new Set([...chars].map((ch) => ch.codePointAt(0)))].sort((a, b) => a - b);
+  const hex = (n) => n.toString(16).toUpperCase().padStart(4, '0');
+  const runs = [];
+  for (const p of points) {
+    const last = runs.at(-1);
+    if (last && last[1] === p - 1) last[1] = p;
+    else runs.push([p, p]);
+  }
+  return runs.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(', ');
+}
+
+/** The characters of each face: [core, ext]. */
+export function faces(text = appCharacters()) {
+  const chars = [...text];
+  const beyond = chars.filter((ch) => ch.codePointAt(0) > 0xff);
+  if (beyond.length) throw new Error(`fonts: the app's texts use ${beyond.join(' ')}, beyond Latin-1; give them a face in scripts/fonts.mjs and theme/fonts.scss`);
+  return [chars.filter(inCore).join(''), chars.filter((ch) => !inCore(ch)).join('')];
+}
+
+/** Fails when the style sheet's unicode-range of a face is not the one its file was cut to. */
+function checkStyleSheet(core, ext) {
+  const scss = fs.readFileSync(path.join(root, 'app', 'src', 'theme', 'fonts.scss'), 'utf8');
+  for (const [name, chars] of [['$core', core], ['$ext', ext]]) {
+    const want = `${name}: ${unicodeRange(chars)};`;
+    if (!scss.includes(want)) throw new Error(`fonts: app/src/theme/fonts.scss must declare ${want}`);
+  }
+}
+
 export async function buildFonts() {
   fs.mkdirSync(out, { recursive: true });
   const text = appCharacters();
+  const [core, ext] = faces(text);
+  checkStyleSheet(core, ext);
   const stamp = path.join(root, 'app', '.angular', 'fonts.characters');
   fs.mkdirSync(path.dirname(stamp), { recursive: true });
   const fresh = fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === SETTINGS + text;
   let written = 0;
   for (const [family, weight] of FONTS) {
-    const target = path.join(out, `${family}-${weight}.woff2`);
-    if (fresh && fs.existsSync(target)) continue;
     const source = path.join(root, 'node_modules', '@fontsource', family, 'files', `${family}-latin-${weight}-normal.woff2`);
-    const subset = await subsetFont(fs.readFileSync(source), text, { targetFormat: 'woff2', noHinting: true });
-    fs.writeFileSync(target, subset);
-    written++;
+    for (const [suffix, chars] of [['', core], ['-ext', ext]]) {
+      const target = path.join(out, `${family}-${weight}${suffix}.woff2`);
+      if (fresh && fs.existsSync(target)) continue;
+      const subset = await subsetFont(fs.readFileSync(source), chars, { targetFormat: 'woff2', noHinting: true });
+      fs.writeFileSync(target, subset);
+      written++;
+    }
   }
   fs.writeFileSync(stamp, SETTINGS + text);
   return written;

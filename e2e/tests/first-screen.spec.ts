@@ -37,3 +37,19 @@ test('the static first paint gives way to the real screen without a layout shift
   await page.waitForLoadState('networkidle');
   expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThanOrEqual(0.01);
 });
+
+test('each font weight comes in two faces: the sign-in screen fetches the Spanish one, a typed "ã" the other', async ({ page }) => {
+  const fonts: string[] = [];
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'font') fonts.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/');
+  const field = page.locator('page-login ion-input input').first();
+  await expect(field).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(fonts).toContain('/assets/fonts/roboto-400.woff2');
+  expect(fonts.filter((f) => f.endsWith('-ext.woff2'))).toEqual([]);
+
+  await field.fill('João Muñoz');
+  await expect.poll(() => fonts.filter((f) => f.endsWith('-ext.woff2'))).toEqual(['/assets/fonts/roboto-400-ext.woff2']);
+});

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, Injector, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -56,7 +57,7 @@ export function revealPages(nav: Element): void {
   selector: 'app-root',
   imports: [IonApp, IonNav],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-app><ion-nav [swipeGesture]="false" (ionNavWillChange)="revealPages($event)" /></ion-app>`,
+  template: `<ion-app><ion-nav [swipeGesture]="false" (ionNavWillChange)="revealPages($event)" (ionNavDidChange)="dropStaticPaint()" /></ion-app>`,
 })
 export class AppRoot implements OnInit, OnDestroy {
   readonly nav = viewChild(IonNav);
@@ -68,6 +69,7 @@ export class AppRoot implements OnInit, OnDestroy {
 
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly document = inject(DOCUMENT);
   private readonly platform = inject(DevicePlatform);
   private readonly hardwareBack = inject(HardwareBack);
   private readonly globals = inject(Globals);
@@ -136,6 +138,11 @@ export class AppRoot implements OnInit, OnDestroy {
     } catch (error) {
       console.error('nativeCallBridge', error);
     }
+  }
+
+  /** The first screen is drawn over index.html's static paint: it has served. */
+  protected dropStaticPaint(): void {
+    this.document.querySelector('body > .qv-boot')?.remove();
   }
 
   protected revealPages(event: Event): void {

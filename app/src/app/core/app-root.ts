@@ -125,6 +125,9 @@ export class AppRoot implements OnInit, OnDestroy {
       this.loadAudios();
     }
 
+    // A task of its own for the first screen: in between, the browser presents index.html's
+    // static paint, and the start-up is two shorter tasks instead of one long one.
+    await new Promise<void>((resolve) => setTimeout(resolve));
     await this.chooseRoot(stored);
   }
 

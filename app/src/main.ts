@@ -5,4 +5,6 @@ import { AppRoot } from './app/core/app-root';
 
 enableProdMode();
 
-bootstrapApplication(AppRoot, appConfig).catch((err) => console.error(err));
+// Evaluating the app's code and starting it are two tasks, not one: a slow phone stays
+// responsive in between, and presents the static first paint sooner.
+setTimeout(() => bootstrapApplication(AppRoot, appConfig).catch((err) => console.error(err)));

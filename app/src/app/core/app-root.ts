@@ -126,7 +126,7 @@ export class AppRoot implements OnInit, OnDestroy {
     }
 
     // A task of its own for the first screen: in between, the browser presents index.html's
-    // static paint, and the start-up is two shorter tasks instead of one long one.
+    // static paint, and no single task of the start-up is as long.
     await new Promise<void>((resolve) => setTimeout(resolve));
     await this.chooseRoot(stored);
   }

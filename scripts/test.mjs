@@ -6,6 +6,13 @@ import { findChromium } from './chromium.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const only = process.argv.slice(2); // e.g. `npm test -- app server`
+const SUITES = ['app', 'server', 'e2e'];
+const unknown = only.filter((s) => !SUITES.includes(s));
+if (unknown.length) {
+  // A mistyped suite would otherwise run nothing and report success.
+  console.error(`unknown suite: ${unknown.join(', ')} (suites: ${SUITES.join(', ')})`);
+  process.exit(2);
+}
 const want = (s) => only.length === 0 || only.includes(s);
 
 function ensureChromium() {

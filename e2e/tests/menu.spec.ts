@@ -128,6 +128,8 @@ test.describe('start-up and menu', () => {
   test('the back button asks before leaving, once at a time', async ({ page, request, baseURL }) => {
     await startSignedIn(page, request, baseURL!);
     await expect(page.locator('page-carnet')).toBeVisible();
+    // Ionic starts listening for the back button when the page first goes idle, after start-up.
+    await page.waitForLoadState('networkidle');
     await page.evaluate(() => {
       (window as unknown as { exits: number }).exits = 0;
       window.addEventListener('qv:exit-app', () => (window as unknown as { exits: number }).exits++);

@@ -133,7 +133,9 @@ export async function buildServer(config: ServerConfig, opts: { logger?: boolean
         const name = path.basename(file).replace(/\.(br|gz)$/, '');
         res.setHeader('vary', 'accept-encoding');
         res.setHeader('cache-control', HASHED_ASSET.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache');
-        if (SUBRESOURCE.test(name)) for (const h of DOCUMENT_ONLY_HEADERS) res.removeHeader(h);
+        // `res` is the raw response; the library's type names only its get and set.
+        const raw = res as unknown as Pick<http.ServerResponse, 'removeHeader'>;
+        if (SUBRESOURCE.test(name)) for (const h of DOCUMENT_ONLY_HEADERS) raw.removeHeader(h);
       },
     });
   }

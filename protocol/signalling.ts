@@ -16,10 +16,16 @@ export const SIGNALLING_METHOD = {
   HEARTBEAT: 'heartBeat',
   HEARTBEAT_RESPONSE: 'heartBeat_response',
   ERROR_CONNETION_MQ: 'error_mq',
-  /** A chat line the gateway did not take: `{ error: 'demasiados_mensajes' | 'consulta_llena', time }`. */
+  /** A chat line the gateway did not take: `{ error: <a CHAT_REFUSAL>, time }`. */
   CHAT_RECHAZADO: 'chat_rechazado',
   RECETA_CREADA: 'orbenx.cti.receta_creada',
   NUEVA_AGENDA: 'orbenx.cti.nueva_agenda',
+} as const;
+
+/** Why the gateway did not take a patient's chat line. */
+export const CHAT_REFUSAL = {
+  DEMASIADOS_MENSAJES: 'demasiados_mensajes',
+  CONSULTA_LLENA: 'consulta_llena',
 } as const;
 
 /** The answer codes of "[043]". */

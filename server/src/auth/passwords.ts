@@ -69,8 +69,9 @@ export function hashPasswordSync(password: string, cost: { n: number; r: number;
   return format(cost.n, cost.r, cost.p, salt, key);
 }
 
-// Checked against when no account matches, so a miss costs as much as a wrong password.
-const DUMMY_HASH = hashPasswordSync(crypto.randomBytes(12).toString('hex'));
+// Checked against when no account matches, so a miss costs as much as a wrong password. Random
+// bytes in the stored form are enough: nothing derives to them, and no scrypt runs at start-up.
+const DUMMY_HASH = format(N, R, P, crypto.randomBytes(16), crypto.randomBytes(KEYLEN));
 
 function parse(stored: string): { n: number; r: number; p: number; salt: Buffer; hash: Buffer } | null {
   const parts = stored.split('$');

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 /** Provider types of catalogue parent 119; the app knows them by these ids. */
-export const TIPOS_PROVEEDOR: Array<[number, string]> = [
+const TIPOS_PROVEEDOR: Array<[number, string]> = [
   [-177, 'Farmacias'],
   [-178, 'Clínicas'],
   [-179, 'Ópticas'],

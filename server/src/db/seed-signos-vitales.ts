@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-export interface CampoSeed {
+interface CampoSeed {
   key: string;
   nombre: string;
   tipo: 'number' | 'text';
@@ -11,7 +11,7 @@ type TipoSeed = [id: number, nombre: string, icono: string, categoria: number | 
 const num = (key: string, nombre: string): CampoSeed => ({ key, nombre, tipo: 'number' });
 
 /** The catalogue: values are stored in kg, m, °C, mmHg, bpm, mg/dL and %. */
-export const SIGNOS_VITALES: TipoSeed[] = [
+const SIGNOS_VITALES: TipoSeed[] = [
   [1, 'Peso', 'peso', 121, [num('peso', 'Peso')], 'El peso corporal ayuda a vigilar la nutrición y el efecto de algunos tratamientos. Pésate a la misma hora y con ropa ligera.'],
   [2, 'Estatura', 'estatura', 122, [num('estatura', 'Estatura')], 'La estatura, junto con el peso, permite calcular el índice de masa corporal.'],
   [3, 'Temperatura', 'temperatura', 123, [num('temperatura', 'Temperatura')], 'Una temperatura de 38 °C o más se considera fiebre.'],
@@ -29,7 +29,7 @@ export const SIGNOS_VITALES: TipoSeed[] = [
   [8, 'Síntomas', 'sintomas', null, [{ key: 'descripcion', nombre: 'Descripción', tipo: 'text' }], ''],
 ];
 
-export const SIGNO_VITAL_ICONOS = 'assets/imgs/signos-vitales/';
+const SIGNO_VITAL_ICONOS = 'assets/imgs/signos-vitales/';
 
 const DAY = 86_400_000;
 

@@ -2,10 +2,11 @@ import crypto from 'node:crypto';
 import { withinServiceHours, type GatewaySettings } from './settings.ts';
 import type { GatewayStore, Registro } from './store.ts';
 import {
-  M, RESPUESTA, CALL_TYPES, CHAT_TEXT, CHAT_FILE, PRESCRIPTION_MAX_BYTES,
+  M, RESPUESTA, CALL_TYPES, CHAT_TEXT, CHAT_FILE, CHAT_REFUSAL, PRESCRIPTION_MAX_BYTES,
   asId, decode, isObj, str, type Obj,
 } from './protocol.ts';
 import { dateMillis } from '../rest/input-rules.ts';
+import { tokenDigest } from '../auth/tokens.ts';
 
 /** One end of a WebSocket, as the gateway needs it. */
 export interface Peer {
@@ -79,9 +80,9 @@ interface Call {
 const SECRET_FIELD = /pass|hash|token|secret/i;
 const AGENT_HELLO_MS = 10_000;
 /** Close codes the patient socket gets when the gateway ends it. */
-export const CLOSE_SIN_REGISTRO = 4008;
-export const CLOSE_SESION_REVOCADA = 4001;
-export const CLOSE_DEMASIADOS_MENSAJES = 4029;
+const CLOSE_SIN_REGISTRO = 4008;
+const CLOSE_SESION_REVOCADA = 4001;
+const CLOSE_DEMASIADOS_MENSAJES = 4029;
 
 export class Gateway {
   private readonly agents = new Set<Agent>();
@@ -184,7 +185,7 @@ export class Gateway {
       prosNombres: str(rec?.prosNombres, 200) ?? str(params.prosNombres, 200) ?? '',
       prosApellidos: str(rec?.prosApellidos, 200) ?? str(params.prosApellidos, 200) ?? '',
       token,
-      digest: crypto.createHash('sha256').update(token).digest('hex'),
+      digest: tokenDigest(token),
     };
     this.sendPatient(patient, M.REGISTRO_EXITOSO);
   }
@@ -252,7 +253,7 @@ export class Gateway {
       if (++patient.refusedInRow > this.deps.settings.chatBurst) {
         patient.closing = true;
         this.endPatientCall(patient, 'desconexion');
-        patient.peer.close(CLOSE_DEMASIADOS_MENSAJES, 'demasiados_mensajes');
+        patient.peer.close(CLOSE_DEMASIADOS_MENSAJES, CHAT_REFUSAL.DEMASIADOS_MENSAJES);
       }
       return;
     }
@@ -283,12 +284,12 @@ export class Gateway {
 
   /** Why the patient's next line may not be sent now, or null: a burst, then a steady rate, and a cap per consultation. */
   private chatRefusal(patient: Patient, call: Call): string | null {
-    if (call.stored >= this.deps.settings.chatLinesMax) return 'consulta_llena';
+    if (call.stored >= this.deps.settings.chatLinesMax) return CHAT_REFUSAL.CONSULTA_LLENA;
     const { chatBurst, chatPerSecond } = this.deps.settings;
     const now = this.now().getTime();
     patient.chatTokens = Math.min(chatBurst, patient.chatTokens + ((now - patient.chatAt) / 1000) * chatPerSecond);
     patient.chatAt = now;
-    if (patient.chatTokens < 1) return 'demasiados_mensajes';
+    if (patient.chatTokens < 1) return CHAT_REFUSAL.DEMASIADOS_MENSAJES;
     patient.chatTokens -= 1;
     return null;
   }
@@ -490,7 +491,7 @@ export class Gateway {
     if (!this.requireActive(agent, call)) return;
     const text = str(message);
     if (!text) return this.agentError(agent, 'mensaje_invalido', call.id);
-    if (call.stored >= this.deps.settings.chatLinesMax) return this.agentError(agent, 'consulta_llena', call.id);
+    if (call.stored >= this.deps.settings.chatLinesMax) return this.agentError(agent, CHAT_REFUSAL.CONSULTA_LLENA, call.id);
     const line = this.agentLine(agent, call, { dataType: CHAT_TEXT, message: text });
     this.deps.store.insertMensaje({
       comeId: call.comeId, mensFrom: String(line.from), mensFromName: line.fromName as string,

@@ -1,9 +1,9 @@
-import { CALL_ANSWER, CALL_TYPES, CHAT_DATA, SIGNALLING_METHOD } from '../../../protocol/signalling.ts';
+import { CALL_ANSWER, CALL_TYPES, CHAT_DATA, CHAT_REFUSAL, SIGNALLING_METHOD } from '../../../protocol/signalling.ts';
 
 /** Frame codes the app speaks. */
 export const M = SIGNALLING_METHOD;
 export const RESPUESTA = CALL_ANSWER;
-export { CALL_TYPES };
+export { CALL_TYPES, CHAT_REFUSAL };
 export const CHAT_TEXT = CHAT_DATA.TEXT;
 export const CHAT_FILE = CHAT_DATA.FILE;
 

@@ -2,7 +2,7 @@
 // so one rule holds everywhere and a stored value always reads back.
 
 /** Longest address a mail system delivers to (RFC 5321 path limit less the brackets). */
-export const EMAIL_MAX = 254;
+const EMAIL_MAX = 254;
 
 // No blanks or control characters anywhere, exactly one "@", a dotted domain.
 const EMAIL_RE = /^[^\s@\x00-\x1f\x7f-\x9f]+@[^\s@.\x00-\x1f\x7f-\x9f]+(\.[^\s@.\x00-\x1f\x7f-\x9f]+)+$/;
@@ -18,8 +18,8 @@ export function cleanEmail(v: unknown): string | null {
 }
 
 /** Dates outside these years are typing slips or attacks, and some would not print as ISO text. */
-export const DATE_MIN_MS = Date.UTC(1900, 0, 1);
-export const DATE_MAX_MS = Date.UTC(2200, 0, 1) - 1;
+const DATE_MIN_MS = Date.UTC(1900, 0, 1);
+const DATE_MAX_MS = Date.UTC(2200, 0, 1) - 1;
 
 const ISO_RE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 

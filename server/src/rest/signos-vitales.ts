@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Database } from 'better-sqlite3';
 import { canActFor } from '../auth/sessions.ts';
 import { ApiError, actFor, badRequest, forbidden, ID, notFound, NULLABLE_ID, toId } from './common.ts';
 
@@ -117,6 +116,18 @@ export default async function signosVitalesRoutes(app: FastifyInstance) {
   const { db } = app;
   const tipoById = db.prepare('SELECT * FROM signo_vital WHERE siviId = ?');
   const medicionById = db.prepare('SELECT * FROM signo_vital_usuario WHERE siviusId = ?');
+  const directorioOf = db.prepare('SELECT directorioId FROM prospecto WHERE prosId = ?');
+  const allTipos = db.prepare('SELECT * FROM signo_vital ORDER BY siviOrden, siviId');
+  const tiposByEstado = db.prepare('SELECT * FROM signo_vital WHERE siviEstado = ? ORDER BY siviOrden, siviId');
+  const medicionesOf = db.prepare('SELECT * FROM signo_vital_usuario WHERE prosId = ? AND siviId = ? ORDER BY siviusFecha, siviusId');
+  const latestMedicion = db.prepare(
+    'SELECT * FROM signo_vital_usuario WHERE prosId = ? AND siviId = ? ORDER BY siviusFecha DESC, siviusId DESC LIMIT 1',
+  );
+  const insertMedicion = db.prepare(
+    'INSERT INTO signo_vital_usuario (siviId, prosId, directorioId, siviusFecha, siviusValor) VALUES (?, ?, ?, ?, ?)',
+  );
+  const updateMedicion = db.prepare('UPDATE signo_vital_usuario SET siviusFecha = ?, siviusValor = ? WHERE siviusId = ?');
+  const deleteMedicion = db.prepare('DELETE FROM signo_vital_usuario WHERE siviusId = ?');
 
   const tipoOut = (row: TipoRow) => {
     const siviValor = parseCampos(row.siviValor);
@@ -152,7 +163,7 @@ export default async function signosVitalesRoutes(app: FastifyInstance) {
   /** The person named by a query or body: the token's holder or a dependent, in that directory. */
   const persona = (req: FastifyRequest, prosId: unknown, directorioId: unknown) => {
     const id = actFor(db, req, prosId);
-    const row = db.prepare('SELECT directorioId FROM prospecto WHERE prosId = ?').get(id) as { directorioId: number } | undefined;
+    const row = directorioOf.get(id) as { directorioId: number } | undefined;
     if (!row || row.directorioId !== toId(directorioId)) throw forbidden();
     return { prosId: id, directorioId: row.directorioId };
   };
@@ -170,8 +181,8 @@ export default async function signosVitalesRoutes(app: FastifyInstance) {
     async (req) => {
       const rows = (
         req.query.estado === undefined
-          ? db.prepare('SELECT * FROM signo_vital ORDER BY siviOrden, siviId').all()
-          : db.prepare('SELECT * FROM signo_vital WHERE siviEstado = ? ORDER BY siviOrden, siviId').all(req.query.estado ? 1 : 0)
+          ? allTipos.all()
+          : tiposByEstado.all(req.query.estado ? 1 : 0)
       ) as TipoRow[];
       return rows.map(tipoOut).filter((t) => t !== null);
     },
@@ -189,9 +200,7 @@ export default async function signosVitalesRoutes(app: FastifyInstance) {
       const row = tipoById.get(toId(req.query.siviId)) as TipoRow | undefined;
       if (!row) return [];
       const tipo = tipoOut(row);
-      const rows = db
-        .prepare('SELECT * FROM signo_vital_usuario WHERE prosId = ? AND siviId = ? ORDER BY siviusFecha, siviusId')
-        .all(p.prosId, row.siviId) as MedicionRow[];
+      const rows = medicionesOf.all(p.prosId, row.siviId) as MedicionRow[];
       return rows.map((r) => medicionOut(req, r, tipo)).filter((m) => m !== null);
     },
   );
@@ -201,15 +210,12 @@ export default async function signosVitalesRoutes(app: FastifyInstance) {
     { schema: { querystring: PERSONA_QUERY } },
     async (req) => {
       const p = persona(req, req.query.prosId, req.query.directorioId);
-      const latest = db.prepare(
-        'SELECT * FROM signo_vital_usuario WHERE prosId = ? AND siviId = ? ORDER BY siviusFecha DESC, siviusId DESC LIMIT 1',
-      );
-      const tipos = db.prepare('SELECT * FROM signo_vital WHERE siviEstado = 1 ORDER BY siviOrden, siviId').all() as TipoRow[];
+      const tipos = tiposByEstado.all(1) as TipoRow[];
       const out = [];
       for (const row of tipos) {
         const signoVital = tipoOut(row);
         if (!signoVital) continue;
-        const m = latest.get(p.prosId, row.siviId) as MedicionRow | undefined;
+        const m = latestMedicion.get(p.prosId, row.siviId) as MedicionRow | undefined;
         out.push({ signoVital, signoVitalUsuario: m ? medicionOut(req, m, signoVital) : null });
       }
       return out;
@@ -221,9 +227,7 @@ export default async function signosVitalesRoutes(app: FastifyInstance) {
     const tipo = tipoDe(req.body.signosVitales.siviId);
     const fecha = fechaDe(req.body.siviusFecha);
     const valor = valorDe(tipo.siviValor, req.body.siviusValor);
-    const { lastInsertRowid } = db
-      .prepare('INSERT INTO signo_vital_usuario (siviId, prosId, directorioId, siviusFecha, siviusValor) VALUES (?, ?, ?, ?, ?)')
-      .run(tipo.siviId, p.prosId, p.directorioId, fecha, JSON.stringify(valor));
+    const { lastInsertRowid } = insertMedicion.run(tipo.siviId, p.prosId, p.directorioId, fecha, JSON.stringify(valor));
     return medicionOut(req, medicionById.get(Number(lastInsertRowid)) as MedicionRow, tipo);
   });
 
@@ -240,7 +244,7 @@ export default async function signosVitalesRoutes(app: FastifyInstance) {
       if (tipo.siviId !== row.siviId) throw new ApiError(400, 'signo_vital_no_valido');
       const fecha = fechaDe(req.body.siviusFecha);
       const valor = valorDe(tipo.siviValor, req.body.siviusValor);
-      db.prepare('UPDATE signo_vital_usuario SET siviusFecha = ?, siviusValor = ? WHERE siviusId = ?').run(fecha, JSON.stringify(valor), siviusId);
+      updateMedicion.run(fecha, JSON.stringify(valor), siviusId);
       return medicionOut(req, medicionById.get(siviusId) as MedicionRow, tipo);
     },
   );
@@ -252,7 +256,7 @@ export default async function signosVitalesRoutes(app: FastifyInstance) {
       const siviusId = toId(req.params.siviusId);
       const row = medicionById.get(siviusId) as MedicionRow | undefined;
       if (!row || !canActFor(db, req.holderId, row.prosId)) throw notFound();
-      db.prepare('DELETE FROM signo_vital_usuario WHERE siviusId = ?').run(siviusId);
+      deleteMedicion.run(siviusId);
       return { siviusId };
     },
   );

@@ -6,6 +6,9 @@ const page = <T>(load: Promise<T>, pick: (m: T) => Type<unknown>) => load.then(p
 
 const carnet = () => page(import('./profile/carnet/carnet-page'), (m) => m.CarnetPage);
 const acountRoot = () => page(import('./profile/acount-root/acount-root-page'), (m) => m.AcountRootPage);
+const consulta = () => page(import('./consultation/consulta/consulta-page'), (m) => m.ConsultaPage);
+const settings = () => page(import('./profile/settings/settings-page'), (m) => m.SettingsPage);
+const login = async () => LoginPage;
 
 /**
  * Every screen the menu, the start-up and one feature's jump to another reach. Only the
@@ -14,7 +17,7 @@ const acountRoot = () => page(import('./profile/acount-root/acount-root-page'), 
 export const SCREENS: ScreenTable = {
   menu: [
     carnet,
-    () => page(import('./consultation/consulta/consulta-page'), (m) => m.ConsultaPage),
+    consulta,
     () => page(import('./record/vital-signs/vital-signs-page'), (m) => m.VitalSignsPage),
     () => page(import('./record/historial/historial-page'), (m) => m.HistorialPage),
     () => page(import('./record/documents-root/documents-root-page'), (m) => m.DocumentsRootPage),
@@ -24,19 +27,19 @@ export const SCREENS: ScreenTable = {
     acountRoot,
     () => page(import('./services/proveedores/proveedores-page'), (m) => m.ProveedoresPage),
     () => page(import('./core/about/about-page'), (m) => m.AboutPage),
-    () => page(import('./profile/settings/settings-page'), (m) => m.SettingsPage),
-    async () => LoginPage,
+    settings,
+    login,
   ],
   eager: { 12: LoginPage },
   jumps: {
-    login: async () => LoginPage,
+    login,
     register: () => page(import('./access/register/register-page'), (m) => m.RegisterPage),
     changePassword: () => page(import('./access/change-password/change-password-page'), (m) => m.ChangePasswordPage),
-    consulta: () => page(import('./consultation/consulta/consulta-page'), (m) => m.ConsultaPage),
+    consulta,
     llamada: () => page(import('./consultation/llamada/llamada-page'), (m) => m.LlamadaPage),
     webrtcCall: () => page(import('./consultation/webrtc-call/webrtc-call-page'), (m) => m.WebrtcCallPage),
     accountRoot: acountRoot,
-    settings: () => page(import('./profile/settings/settings-page'), (m) => m.SettingsPage),
+    settings,
     persistVitalSign: () => page(import('./record/persist-vital-sign/persist-vital-sign-page'), (m) => m.PersistVitalSignPage),
   },
 };

@@ -1,4 +1,4 @@
-import type { SignallingFrame } from '../../../../protocol/signalling';
+import { CHAT_REFUSAL, type SignallingFrame } from '../../../../protocol/signalling';
 import { SessionEnd } from '../core/session-end';
 import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -401,7 +401,7 @@ export class WebsocketProvider implements OnDestroy {
         return;
       case Constants.CHAT_RECHAZADO:
         // The gateway did not take a line (too many too fast, or the consultation is full): say so, never let it pass as sent.
-        this.toast(record?.['error'] === 'consulta_llena' ? 'La consulta alcanzó el máximo de mensajes.' : 'Mensaje no enviado: espera un momento antes de escribir de nuevo.', REFUSAL_TOAST_MS);
+        this.toast(record?.['error'] === CHAT_REFUSAL.CONSULTA_LLENA ? 'La consulta alcanzó el máximo de mensajes.' : 'Mensaje no enviado: espera un momento antes de escribir de nuevo.', REFUSAL_TOAST_MS);
         return;
       case Constants.RECETA_CREADA: {
         if (!this.fromCurrentAgent(method, record)) return;

@@ -1,5 +1,6 @@
 import type { Prospecto } from '../core/models';
 import type { DocumentosQuery } from './models';
+import { safeHttpUrl } from '../consultation/webrtc-call/chat-rules';
 
 /** Both lists ask the same way; an id held as text still travels as a number. */
 export function documentosQuery(person: Prospecto): DocumentosQuery {
@@ -15,11 +16,5 @@ export function docUsuarioOf(person: Prospecto): string | number {
 
 /** Only web addresses leave the app: another scheme could run script or reach the device. */
 export function isWebAddress(url: unknown): url is string {
-  if (typeof url !== 'string' || url === '') return false;
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
+  return safeHttpUrl(url) !== null;
 }

@@ -1,4 +1,5 @@
 import { Screens } from '../../core/screen-table';
+import { fallBackToPlaceholder } from '../../core/picture-fallback';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -27,8 +28,6 @@ import { WebsocketProvider } from '../websocket-provider';
 import { ConsultasModal } from './consultas-modal';
 import { type Medio, canalesHabilitados, decorarMedios, especialidadDisponible } from './medios';
 import { abreChatDirecto, buildParametrosConsulta } from './parametros-consulta';
-
-const PERFIL = 'assets/imgs/icono-perfil.png';
 
 /** The screen from which a patient asks for a consultation. */
 @Component({
@@ -164,8 +163,7 @@ export class ConsultaPage implements OnInit {
   }
 
   protected imagenFallida(event: Event): void {
-    const img = event.target as HTMLImageElement;
-    if (!img.src.endsWith(PERFIL)) img.src = PERFIL;
+    fallBackToPlaceholder(event);
   }
 
   async callAction(medio: Medio): Promise<void> {

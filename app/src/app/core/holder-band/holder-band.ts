@@ -1,11 +1,11 @@
 import { CapitalizeWordsPipe } from '../pipes/capitalize-words-pipe';
+import { PLACEHOLDER_PICTURE } from '../picture-fallback';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Globals } from '../globals';
 import { OneNavigation } from '../one-navigation';
 import { Screens } from '../screen-table';
 
-export const DEFAULT_PICTURE = 'assets/imgs/icono-perfil.png';
 
 /** The account holder at the top of the record screens; a tap leads to the account. */
 @Component({
@@ -27,11 +27,11 @@ export class HolderBand {
   private readonly screens = inject(Screens);
   /** Read once: the band shows the holder as the screen found them. */
   protected readonly user = inject(Globals).getUserLogged();
-  protected readonly picture = signal(this.user?.prosAvatar || DEFAULT_PICTURE);
+  protected readonly picture = signal(this.user?.prosAvatar || PLACEHOLDER_PICTURE);
   private readonly navigation = new OneNavigation('holderBand');
 
   protected pictureFailed(): void {
-    if (this.picture() !== DEFAULT_PICTURE) this.picture.set(DEFAULT_PICTURE);
+    if (this.picture() !== PLACEHOLDER_PICTURE) this.picture.set(PLACEHOLDER_PICTURE);
   }
 
   openAccount(): Promise<void> {

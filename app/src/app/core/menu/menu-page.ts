@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { PLACEHOLDER_PICTURE, fallBackToPlaceholder } from '../picture-fallback';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,8 +21,6 @@ import { SessionEnd } from '../session-end';
 import { entryScreen } from '../start-up/menu-entries';
 import { rootParams, withoutServices } from '../start-up/root-choice';
 import { tileGrid } from './tile-layout';
-
-export const PLACEHOLDER_PICTURE = 'assets/imgs/icono-perfil.png';
 
 /** The app's menu: a pushed screen whose tiles make their screen the root. */
 @Component({
@@ -84,8 +83,7 @@ export class MenuPage {
   }
 
   loadImage(event: Event): void {
-    const img = event.target as HTMLImageElement | null;
-    if (img && !img.src.endsWith(PLACEHOLDER_PICTURE)) img.src = PLACEHOLDER_PICTURE;
+    fallBackToPlaceholder(event);
   }
 
 

@@ -19,10 +19,6 @@ export class ModalController {
     return this.ionic().then((c) => c.dismiss(data, role, id));
   }
 
-  getTop(): Promise<HTMLIonModalElement | undefined> {
-    return this.ionic().then((c) => c.getTop());
-  }
-
   private ionic(): Promise<IonicModalController> {
     this.controller ??= import('@ionic/angular/modal-controller')
       .then((m) => createEnvironmentInjector([m.ModalController], this.injector).get(m.ModalController))

@@ -24,7 +24,7 @@ import { TENANT, VOREL_SCHEMA } from '../../core/tenant';
 import { conversion } from '../../record/vital-signs/unit-conversion';
 import type { SignoVital, SignoVitalPerfil } from '../../record/vital-signs/vital-signs-models';
 import { VitalSignsUsuarioProvider } from '../../record/vital-signs/vital-signs-usuario-provider';
-import { PLACEHOLDER_PICTURE, fallBackToPlaceholder } from '../picture-fallback';
+import { PLACEHOLDER_PICTURE, fallBackToPlaceholder } from '../../core/picture-fallback';
 import { ProspectoField } from '../prospecto-field/prospecto-field';
 import { underLoader } from '../under-loader';
 import { CAMPOS_CUENTA, type CampoCuenta, FILAS_CONTACTO, FILAS_HISTORIA_CUENTA } from '../prospecto-campos';

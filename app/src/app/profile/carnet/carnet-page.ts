@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { fallBackToPlaceholder } from '../../core/picture-fallback';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,8 +20,6 @@ import { CARNET_MODAL_CLASS, CarnetModal } from './carnet-modal';
 import { getUrl } from './carnet-url';
 import { QrImage } from './qr-image';
 import { QrRenderer } from './qr-renderer';
-
-const PERFIL = 'assets/imgs/icono-perfil.png';
 
 /** The membership card of the holder or a dependent, with its verification code. */
 @Component({
@@ -77,8 +76,7 @@ export class CarnetPage {
   }
 
   loadImage(event: Event): void {
-    const img = event.target as HTMLImageElement;
-    if (!img.src.endsWith(PERFIL)) img.src = PERFIL;
+    fallBackToPlaceholder(event);
   }
 
   private loadFamily(): void {

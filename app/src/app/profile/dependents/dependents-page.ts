@@ -18,7 +18,7 @@ import { ProspectoProvider } from '../../core/prospecto-provider';
 import { AcountPage } from '../acount/acount-page';
 import { AccountTabs } from '../acount-root/account-tabs';
 import { NewDependentPage } from '../new-dependent/new-dependent-page';
-import { PLACEHOLDER_PICTURE, fallBackToPlaceholder } from '../picture-fallback';
+import { PLACEHOLDER_PICTURE, fallBackToPlaceholder } from '../../core/picture-fallback';
 import { underLoader } from '../under-loader';
 
 

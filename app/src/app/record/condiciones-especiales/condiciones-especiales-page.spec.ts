@@ -1,7 +1,7 @@
 import type { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { InCondicionesEspecialesPage } from '../in-condiciones-especiales/in-condiciones-especiales-page';
-import { showPlaceholder } from '../picture-fallback';
+import { showPlaceholder } from '../../core/picture-fallback';
 import { API, FakeSettingsPage, recordTestBed, settle, texts } from '../record-testing';
 import { CONDICION_PLACEHOLDER, type CondicionEspecial } from './condicion-especial';
 import { CondicionesEspecialesPage } from './condiciones-especiales-page';

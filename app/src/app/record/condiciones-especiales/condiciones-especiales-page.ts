@@ -8,7 +8,7 @@ import { HolderBand } from '../../core/holder-band/holder-band';
 import { Screens } from '../../core/screen-table';
 import { InCondicionesEspecialesPage } from '../in-condiciones-especiales/in-condiciones-especiales-page';
 import { OneNavigation } from '../../core/one-navigation';
-import { showPlaceholder } from '../picture-fallback';
+import { showPlaceholder } from '../../core/picture-fallback';
 import { CONDICION_PLACEHOLDER, type CondicionEspecial } from './condicion-especial';
 import { CondicionesEspecialesProvider } from './condiciones-especiales-provider';
 

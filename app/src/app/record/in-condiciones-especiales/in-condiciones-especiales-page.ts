@@ -4,7 +4,7 @@ import { RootHeader } from '../../core/header/root-header';
 import { HolderBand } from '../../core/holder-band/holder-band';
 import { CapitalizeWordsPipe } from '../../core/pipes/capitalize-words-pipe';
 import { CONDICION_PLACEHOLDER, type CondicionEspecial } from '../condiciones-especiales/condicion-especial';
-import { showPlaceholder } from '../picture-fallback';
+import { showPlaceholder } from '../../core/picture-fallback';
 
 /** One special condition: its icon, name and description. */
 @Component({

@@ -10,7 +10,7 @@ import type { ConfiguracionUsuario } from '../../core/models';
 import { ModalController } from '../../core/overlays/modal-controller';
 import { CapitalizeWordsPipe } from '../../core/pipes/capitalize-words-pipe';
 import { PersistVitalSignPage } from '../persist-vital-sign/persist-vital-sign-page';
-import { showPlaceholder } from '../picture-fallback';
+import { showPlaceholder } from '../../core/picture-fallback';
 import { type FilaMedicion, conversion, filasMediciones } from '../vital-signs/unit-conversion';
 import { SIGNO_VITAL_PLACEHOLDER, type SignoVital, type SignoVitalUsuario } from '../vital-signs/vital-signs-models';
 import { VitalSignsUsuarioProvider } from '../vital-signs/vital-signs-usuario-provider';

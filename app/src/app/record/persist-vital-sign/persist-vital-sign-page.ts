@@ -34,8 +34,6 @@ interface CampoForm {
   guardado: unknown;
 }
 
-type Estado = 'esperando' | 'lleno' | 'sin-configuracion';
-
 /** The modal form that creates, corrects or deletes one measurement of one person. */
 @Component({
   selector: 'page-persist-vital-sign',
@@ -57,7 +55,6 @@ export class PersistVitalSignPage implements OnInit {
   readonly userLogged = input.required<Prospecto>();
   readonly vitalSignData = input<SignoVitalUsuario | null | undefined>(undefined);
 
-  protected readonly estado = signal<Estado>('esperando');
   protected readonly signo = signal<SignoVital | null>(null);
   protected readonly campos = signal<CampoForm[]>([]);
   protected readonly icono = signal('');
@@ -107,7 +104,6 @@ export class PersistVitalSignPage implements OnInit {
         },
         error: (error: unknown) => {
           console.error('persistVitalSign.findOrCreate', error);
-          this.estado.set('sin-configuracion');
           this.showToast(TEXTO_SIN_CONFIGURACION);
         },
       });
@@ -139,7 +135,6 @@ export class PersistVitalSignPage implements OnInit {
     this.campos.set(campos);
     this.icono.set(signo.siviUrlIcono || SIGNO_VITAL_PLACEHOLDER);
     this.signo.set(signo);
-    this.estado.set('lleno');
     if (!this.conv.tienePatronFecha) this.showToast(TEXTO_SIN_CONFIGURACION);
   }
 

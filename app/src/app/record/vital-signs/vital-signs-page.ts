@@ -7,7 +7,7 @@ import { RootHeader } from '../../core/header/root-header';
 import { HolderBand } from '../../core/holder-band/holder-band';
 import { Screens } from '../../core/screen-table';
 import { OneNavigation } from '../../core/one-navigation';
-import { showPlaceholder } from '../picture-fallback';
+import { showPlaceholder } from '../../core/picture-fallback';
 import { tileRows } from './tile-rows';
 import { SIGNO_VITAL_PLACEHOLDER, type SignoVital } from './vital-signs-models';
 import { VitalSignsProvider } from './vital-signs-provider';

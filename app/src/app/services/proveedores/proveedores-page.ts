@@ -103,7 +103,10 @@ export class ProveedoresPage {
     map.addListener('dragend', () => this.dragEnd());
   }
 
-  /** The position is personal data: the centre is never written to the log. */
+  /**
+   * The position is personal data: the centre is never written to the log. With nothing else to
+   * do it is left unbound, so a drag does not schedule the screen's change detection every frame.
+   */
   centerChange(_center: LatLng): void {}
 
   async pedirPermisos(): Promise<void> {

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { newContext, storeSession } from './browser.mjs';
-import { stats } from './lib.mjs';
+import { stats, userOf } from './lib.mjs';
 
 /** Waits in the page, frame by frame, until the account shows the person's name in its form and its summary rows. */
 async function tapToFilled(page, nombres, beforeTap = () => undefined) {
@@ -31,7 +31,7 @@ async function tapToFilled(page, nombres, beforeTap = () => undefined) {
 }
 
 export async function accountFigures(browser, base, session, appDir, runs) {
-  const user = typeof session.user === 'string' ? JSON.parse(session.user) : session.user;
+  const user = userOf(session);
   const context = await newContext(browser);
   await storeSession(context, session);
   const page = await context.newPage();

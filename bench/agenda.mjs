@@ -1,13 +1,13 @@
 // The agenda with a crowded month: paging into a month that holds 500 events, CPU 4× slower.
 import { newContext, storeSession } from './browser.mjs';
-import { stats } from './lib.mjs';
+import { stats, userOf } from './lib.mjs';
 
 const API = '/orbenx-common-ws/api';
 const EVENTS = 500;
 
 /** Books the events of next month through the API, as the event form does. */
 async function crowdNextMonth(base, session) {
-  const user = typeof session.user === 'string' ? JSON.parse(session.user) : session.user;
+  const user = userOf(session);
   const now = new Date();
   const days = new Date(now.getFullYear(), now.getMonth() + 2, 0).getDate();
   for (let i = 0; i < EVENTS; i++) {

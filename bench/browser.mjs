@@ -1,6 +1,6 @@
 // Browser-side figures: the built app in headless chromium against the real server.
 import { chromium, devices } from '@playwright/test';
-import { stats } from './lib.mjs';
+import { stats, userOf } from './lib.mjs';
 
 const API = '/orbenx-common-ws/api';
 export const CHROMIUM = process.env.QV_CHROMIUM ?? '/usr/bin/chromium';
@@ -183,7 +183,7 @@ export async function warmStart(browser, base, session, runs) {
 }
 
 async function dependents(base, session) {
-  const user = typeof session.user === 'string' ? JSON.parse(session.user) : session.user;
+  const user = userOf(session);
   const res = await fetch(`${base}${API}/prospecto/getDependientes`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${session.token}` },

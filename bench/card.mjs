@@ -1,6 +1,6 @@
 // The membership card: drawing the chosen person's card with its QR code, and what the card adds to the download.
 import { FIRST_SCREEN, newContext, storeSession } from './browser.mjs';
-import { stats } from './lib.mjs';
+import { stats, userOf } from './lib.mjs';
 
 const CHOOSER = 'page-carnet ion-select.select-dependiente';
 // Strings only the card screen's code and the QR library's hold.
@@ -92,7 +92,7 @@ export async function cardFigures(browser, base, session, runs) {
 }
 
 async function familyCount(base, session) {
-  const user = typeof session.user === 'string' ? JSON.parse(session.user) : session.user;
+  const user = userOf(session);
   const res = await fetch(`${base}/orbenx-common-ws/api/prospecto/getDependientes`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${session.token}` },

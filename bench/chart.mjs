@@ -1,7 +1,8 @@
 // The vital-sign chart screen with a long history: from the tap on a type to its chart drawn.
 import fs from 'node:fs';
 import path from 'node:path';
-import { stats } from './lib.mjs';
+import { stats, userOf } from './lib.mjs';
+import { newContext, storeSession } from './browser.mjs';
 
 const API = '/orbenx-common-ws/api';
 const POINTS = 1000;
@@ -77,18 +78,10 @@ function chartChunk(appDir) {
 }
 
 export async function chartScreen(browser, base, session, runs, appDir) {
-  const user = typeof session.user === 'string' ? JSON.parse(session.user) : session.user;
+  const user = userOf(session);
   const seeded = await seedMeasurements(base, session, user);
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'es-ES' });
-  await context.addInitScript(
-    ([t, u]) => {
-      if (!localStorage.getItem('token')) {
-        localStorage.setItem('token', t);
-        localStorage.setItem('user', u);
-      }
-    },
-    [session.token, JSON.stringify(user)],
-  );
+  const context = await newContext(browser);
+  await storeSession(context, session);
   await context.addInitScript(watchChart);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

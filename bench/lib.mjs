@@ -85,6 +85,11 @@ export function stats(values) {
   return { median: mid, min: v[0], max: v[v.length - 1], p95: q(0.95), p99: q(0.99), n: v.length };
 }
 
+/** The signed-in person of a sign-in answer, whose `user` may come as JSON text. */
+export function userOf(session) {
+  return typeof session.user === 'string' ? JSON.parse(session.user) : session.user;
+}
+
 export async function signIn(base, email, password) {
   const res = await fetch(`${base}/orbenx-common-ws/api/auth/loginProspecto`, {
     method: 'POST',

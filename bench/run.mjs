@@ -11,7 +11,7 @@ import { chartScreen } from './chart.mjs';
 import { historyFigures, seedHistory } from './history.mjs';
 import { lighthouseLogin } from './lighthouse.mjs';
 import { mapFigures } from './map.mjs';
-import { buildApp, buildReference, machine, root, signIn, startServer } from './lib.mjs';
+import { buildApp, buildReference, machine, root, signIn, startServer, userOf } from './lib.mjs';
 import { gatewayFigures, restFigures } from './server-bench.mjs';
 import { recordFigures } from './records.mjs';
 import { accountFigures } from './account.mjs';
@@ -91,7 +91,7 @@ try {
   await measure(results, 'account', async () => accountFigures((browser ??= await launch()), server.base, session, appDir, runs));
   await measure(results, 'agenda', async () => agendaPaging((browser ??= await launch()), server.base, session, runs));
   await measure(results, 'history', async () => {
-    const user = typeof session.user === 'string' ? JSON.parse(session.user) : session.user;
+    const user = userOf(session);
     seedHistory(server, user.prosId);
     return historyFigures({ browser: (browser ??= await launch()), base: server.base, session, runs: Math.min(runs, 3), newContext, storeSession });
   });

@@ -6,6 +6,7 @@ import { CustomProvider } from '../../core/custom-provider';
 import { Globals } from '../../core/globals';
 import { HolderBand } from '../../core/holder-band/holder-band';
 import { RootHeader } from '../../core/header/root-header';
+import { OneNavigation } from '../../core/one-navigation';
 import type { MensajeConsulta, Prospecto } from '../../core/models';
 import { MultimediaProvider } from '../../core/multimedia-provider';
 import { DateTimePipe } from '../../core/pipes/date-time-pipe';
@@ -53,7 +54,8 @@ export class HistorialPage implements OnInit {
   private readonly scrollButton = viewChild(ScrollButton);
   private readonly loads = new Subscription();
   private alive = true;
-  private viewing = false;
+  /** One transcript at a time: a second tap while one opens is ignored. */
+  private readonly navigation = new OneNavigation('historial');
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
@@ -81,9 +83,11 @@ export class HistorialPage implements OnInit {
     );
   }
 
-  async viewMessage(consulta: ConsultaMedica): Promise<void> {
-    if (this.viewing) return;
-    this.viewing = true;
+  viewMessage(consulta: ConsultaMedica): Promise<void> {
+    return this.navigation.run(() => this.showTranscript(consulta));
+  }
+
+  private async showTranscript(consulta: ConsultaMedica): Promise<void> {
     const loader = await this.custom.loader('Cargando consulta previa...');
     await loader.present();
     try {
@@ -105,7 +109,6 @@ export class HistorialPage implements OnInit {
       await this.nav.push(InsideHistorialPage, { consulta: previa });
     } finally {
       await loader.dismiss();
-      this.viewing = false;
     }
   }
 

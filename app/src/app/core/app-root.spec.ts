@@ -162,6 +162,20 @@ describe('AppRoot start-up', () => {
     expect(f.nav.setRoot).toHaveBeenCalledExactlyOnceWith(home, { parametros: { showModal: true } });
   });
 
+  it('keeps a refreshed record that comes back before the root is chosen; the home screen follows the stored one', async () => {
+    localStorage.setItem('user', JSON.stringify({ ...maria, prosCamp028: 'false' }));
+    localStorage.setItem('token', 't');
+    const refreshed = { ...maria, prosCamp028: 'true' };
+    // The refresh answers while the start-up is still running, before the root is chosen.
+    const { f, globals } = await start({ schema: 'vorel_ku' }, (fakes) => {
+      fakes.headerColor.tint = vi.fn(async () => {
+        TestBed.inject(HttpTestingController).expectOne(`${api}/prospecto/buscar_id/${Environment.remote.schema}/42`).flush(refreshed);
+      });
+    });
+    expect(f.nav.setRoot).toHaveBeenCalledExactlyOnceWith(AcountRootPage, { parametros: { showModal: true } });
+    expect(globals.getUserLogged()).toEqual(refreshed);
+  });
+
   it.each(['{not json', 'undefined', 'null', '"text"', '{"prosNombres":"x"}'])(
     'drops a stored user %s that is no patient record and still starts up to the login',
     async (text) => {

@@ -21,7 +21,7 @@ import type { Prospecto } from './models';
 import { SCREEN_TABLE, Screens } from './screen-table';
 import { CALL_BRIDGE, type CallBridge } from './start-up/call-bridge';
 import { menuEntries } from './start-up/menu-entries';
-import { CARNET_INDEX, CUENTA_INDEX, homeRoot, readStoredUser, rootParams, withoutServices } from './start-up/root-choice';
+import { homeIndex, homeRoot, readStoredUser, rootParams } from './start-up/root-choice';
 
 const BAR_COLOR = '#08c9e6';
 /** Below Ionic's overlays (100) and menus (99): an open overlay closes first. */
@@ -217,21 +217,23 @@ export class AppRoot implements OnInit, OnDestroy {
     });
   }
 
-  /** The stored "token" is only tested for presence; the server is not asked. */
   /** With a stored session the home screen is known at once: its chunk loads while the platform gets ready. */
   private preloadHome(stored: Prospecto | undefined): void {
     if (!stored || localStorage.getItem('token') === null) return;
-    const index = withoutServices(stored, this.schema) ? CUENTA_INDEX : CARNET_INDEX;
-    this.table.menu[index]?.().catch(() => undefined);
+    this.table.menu[homeIndex(stored, this.schema)]?.().catch(() => undefined);
   }
 
+  /**
+   * The stored "token" is only tested for presence; the server is not asked. The home screen
+   * follows the stored record; the user was restored before its refresh left, so a refreshed
+   * record that has already come back is kept.
+   */
   private async chooseRoot(stored: Prospecto | undefined): Promise<void> {
     const nav = this.rootNav();
     const user = localStorage.getItem('token') !== null ? stored : undefined;
     if (user) {
-      this.globals.setUserLogged(user);
       this.globals.loadNotifications();
-      await nav.setRoot((await homeRoot(this.globals, this.schema)).component, rootParams());
+      await nav.setRoot((await homeRoot(this.globals, this.schema, user)).component, rootParams());
       return;
     }
     await nav.setRoot(await this.screens.load('login'));

@@ -18,16 +18,22 @@ export function withoutServices(user: Prospecto | undefined, schema: string): bo
   return schema === 'vorel_ku' && user?.prosCamp028 === 'false';
 }
 
+/** The menu entry of the home screen for this patient. */
+export function homeIndex(user: Prospecto | undefined, schema: string): number {
+  return withoutServices(user, schema) ? CUENTA_INDEX : CARNET_INDEX;
+}
+
 /**
  * The home screen after sign-in or with a stored session: the card, or the account
  * screen for second-tenant patients without services. Indexes the unfiltered entries,
- * which the start-up stored in `Globals`.
+ * which the start-up stored in `Globals`. The patient is the logged one unless given.
  */
 export async function homeRoot(
   globals: Globals,
   schema: string = Environment.remote.schema,
+  user: Prospecto | undefined = globals.getUserLogged(),
 ): Promise<{ component: Type<unknown>; index: number }> {
-  const index = withoutServices(globals.getUserLogged(), schema) ? CUENTA_INDEX : CARNET_INDEX;
+  const index = homeIndex(user, schema);
   const entry: MenuEntry | undefined = globals.getPages()?.[index];
   if (!entry) throw new Error('menú: la pantalla de inicio no está disponible');
   return { component: await entryScreen(entry), index };

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { buildFonts } from './fonts.mjs';
 import { precompress } from './precompress.mjs';
+import { startAfterPaint } from './start-after-paint.mjs';
 
 const configuration = process.argv[2] ?? 'local';
 const outputPath = process.argv[3];
@@ -26,6 +27,8 @@ await buildFonts();
 const r = spawnSync('npm', args, { stdio: 'inherit', env });
 if (r.status === 0) {
   const root = path.resolve(import.meta.dirname, '..');
-  precompress(path.resolve(root, 'app', outputPath ?? 'dist', 'browser'));
+  const dir = path.resolve(root, 'app', outputPath ?? 'dist', 'browser');
+  startAfterPaint(dir);
+  precompress(dir);
 }
 process.exit(r.status ?? 1);

@@ -53,3 +53,28 @@ test('each font weight comes in two faces: the sign-in screen fetches the Spanis
   await field.fill('João Muñoz');
   await expect.poll(() => fonts.filter((f) => f.endsWith('-ext.woff2'))).toEqual(['/assets/fonts/roboto-400-ext.woff2']);
 });
+
+// What the browser reports of its paints: everything (Chromium), the first paint only, nothing.
+for (const [name, setUp] of [
+  ['largest paint', () => {}],
+  ['first paint only', () => {
+    Object.defineProperty(PerformanceObserver, 'supportedEntryTypes', { get: () => ['paint', 'resource'] });
+  }],
+  ['no paint timing', () => {
+    (window as unknown as { PerformanceObserver: unknown }).PerformanceObserver = undefined;
+  }],
+] as const) {
+  test(`the app's code is fetched once the static paint is on screen (${name})`, async ({ page }) => {
+    await page.addInitScript(setUp);
+    await page.goto('/');
+    await expect(page.locator('page-login ion-button', { hasText: 'Iniciar sesión' })).toBeVisible();
+    const t = await page.evaluate(() => ({
+      main: performance.getEntriesByType('resource').find((e) => /\/main-[\w-]+\.js$/.test(e.name))?.startTime ?? NaN,
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      page: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).responseEnd,
+    }));
+    // Without paint timing it starts at once, not on the one-second fallback.
+    if (name === 'no paint timing') expect(t.main - t.page).toBeLessThan(500);
+    else expect(t.main).toBeGreaterThan(t.paint);
+  });
+}

@@ -6,5 +6,5 @@ import { AppRoot } from './app/core/app-root';
 enableProdMode();
 
 // Evaluating the app's code and starting it are two tasks, not one: a slow phone stays
-// responsive in between, and presents the static first paint sooner.
+// responsive in between.
 setTimeout(() => bootstrapApplication(AppRoot, appConfig).catch((err) => console.error(err)));

@@ -29,7 +29,7 @@ export async function startSignedIn(
     localStorage.setItem('user', u);
   }, [token, text] as const);
   await page.reload();
-  return { token, user: JSON.parse(text) as { prosId: number; prosNombres: string; prosApellidos: string } };
+  return { token, user: JSON.parse(text) as { prosId: number; directorioId: number; prosNombres: string; prosApellidos: string } };
 }
 
 /** Signs in outside the browser (for servers a test starts itself) and answers token and record. */

@@ -98,10 +98,10 @@ export async function openApp(page: Page, base: string, token: string): Promise<
     const ws = window.__qvSignalling!.ws();
     const rec: Recorded = { status: [], registro: [], chat: [], room: [] };
     (window as unknown as { __rec: Recorded }).__rec = rec;
-    ws.getLlamadaStatusObservable().subscribe((v) => rec.status.push(v));
-    ws.getWebsocketRegistroObservable().subscribe((v) => rec.registro.push(v));
-    ws.getChatObservable().subscribe((v) => rec.chat.push(v as Recorded['chat'][number]));
-    ws.getParametrosTwillioObservable().subscribe((v) => rec.room.push(v));
+    ws.getLlamadaStatusObservable().subscribe((v: Recorded['status'][number]) => rec.status.push(v));
+    ws.getWebsocketRegistroObservable().subscribe((v: Recorded['registro'][number]) => rec.registro.push(v));
+    ws.getChatObservable().subscribe((v: Recorded['chat'][number]) => rec.chat.push(v));
+    ws.getParametrosTwillioObservable().subscribe((v: Recorded['room'][number]) => rec.room.push(v));
   }, token);
 }
 

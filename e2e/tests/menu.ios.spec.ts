@@ -10,9 +10,18 @@ async function nativeContainer(page: Page, platform: string) {
     w['device'] = { platform: name };
     w['registrations'] = 0;
     w['cordova'] = { plugins: { iosrtc: { registerGlobals: () => (w['registrations'] as number)++ } } };
+    // As in cordova.js, device-ready is sticky: a listener added after it fired is called at once.
+    const add = document.addEventListener.bind(document);
+    let fired = false;
+    add('deviceready', () => (fired = true));
+    document.addEventListener = ((type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions) => {
+      if (type !== 'deviceready' || !fired) return add(type, listener, options);
+      const event = new Event('deviceready');
+      setTimeout(() => (typeof listener === 'function' ? listener(event) : listener.handleEvent(event)));
+    }) as typeof document.addEventListener;
   }, platform);
   await page.goto('/');
-  // With a container present the app waits for device-ready, so the app starts only after it.
+  // With a container present the app waits for device-ready, which the container fires once.
   await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
   await expect(page.locator('page-login')).toBeVisible();
   return page.evaluate(() => {

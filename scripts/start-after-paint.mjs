@@ -23,8 +23,10 @@ export function loader(src) {
   var P = window.PerformanceObserver, types = (P && P.supportedEntryTypes) || [];
   var lcp = types.indexOf('largest-contentful-paint') >= 0;
   if (document.visibilityState === 'hidden' || !(lcp || types.indexOf('paint') >= 0)) return start();
-  new P(function (list) {
-    if (lcp || list.getEntriesByName('first-contentful-paint').length) setTimeout(start);
+  new P(function (list, observer) {
+    if (!lcp && !list.getEntriesByName('first-contentful-paint').length) return;
+    observer.disconnect();
+    setTimeout(start);
   }).observe({ type: lcp ? 'largest-contentful-paint' : 'paint', buffered: true });
   // Pictures that fail paint nothing; the app must not wait for them.
   setTimeout(start, 1000);

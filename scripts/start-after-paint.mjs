@@ -9,7 +9,7 @@ const MAIN = /<script src="(main-[A-Za-z0-9_-]+\.js)" type="module"><\/script>/;
 
 // Where the browser reports paints, the app starts a task after the first one (the largest, where
 // it can tell); where it cannot, or the page is hidden and paints nothing, it starts at once.
-export function loader(src) {
+function loader(src) {
   return `<script>(function () {
   var started = false;
   function start() {

@@ -12,6 +12,10 @@ export function dbStore(db: Database): GatewayStore {
       const holder = holderForToken(db, token);
       return holder !== null && canActFor(db, holder, prosId);
     },
+    accountFor(token, prosId) {
+      const holder = holderForToken(db, token);
+      return holder !== null && canActFor(db, holder, prosId) ? holder : null;
+    },
     countMensajes: (comeId) => (db.prepare('SELECT COUNT(*) AS n FROM mensaje WHERE comeId = ?').get(comeId) as { n: number }).n,
     findEspecialidad(teesId) {
       const e = findEspecialidad(db, teesId);

@@ -32,6 +32,8 @@ export interface DocumentoNuevo {
 export interface GatewayStore {
   /** True when the bearer token is a live session whose holder may act for `prosId`. */
   patientMayAct(token: string, prosId: number): boolean;
+  /** The holder of a live session that may act for `prosId`, else null. */
+  accountFor(token: string, prosId: number): number | null;
   /** Lines stored so far for a consultation. */
   countMensajes(comeId: number): number;
   findEspecialidad(teesId: number): GwEspecialidad | null;
@@ -56,6 +58,11 @@ export class MemoryStore implements GatewayStore {
 
   patientMayAct(token: string, prosId: number): boolean {
     return this.tokens.get(token)?.includes(prosId) ?? false;
+  }
+  /** The first person a token names is its holder. */
+  accountFor(token: string, prosId: number): number | null {
+    const family = this.tokens.get(token);
+    return family?.includes(prosId) ? family[0] : null;
   }
   countMensajes(comeId: number): number { return this.mensajes.filter((m) => m.comeId === comeId).length; }
   findEspecialidad(teesId: number) { return this.especialidades.get(teesId) ?? null; }

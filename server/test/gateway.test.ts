@@ -34,7 +34,7 @@ async function setup(t: TestContext, settings: Partial<GatewaySettings> = {}, no
     store,
     settings: { agentKey: KEY, demoAgent: false, ...settings },
     now,
-    savePrescription: (pdf) => {
+    savePrescription: async (pdf) => {
       files.push(pdf);
       return { docUrl: `http://localhost/archivo/${files.length}.pdf`, docRuta: `uploads/${files.length}.pdf` };
     },

@@ -19,7 +19,7 @@ import { CustomProvider } from '../../core/custom-provider';
 import { ModalController } from '../../core/overlays/modal-controller';
 import type { ConfiguracionUsuario, Prospecto } from '../../core/models';
 import { ExpressionError } from '../vital-signs/expression';
-import { TEXTO_SIN_CONFIGURACION, conversion, esBlanco, esNumerico, fechaMedicion, type Conversion } from '../vital-signs/unit-conversion';
+import { TEXTO_SIN_CONFIGURACION, conversion, esBlanco, esNumerico, fechaMedicion, sinRuido, type Conversion } from '../vital-signs/unit-conversion';
 import { SIGNO_VITAL_PLACEHOLDER, type SignoVital, type SignoVitalCampo, type SignoVitalUsuario, type ValorMedido } from '../vital-signs/vital-signs-models';
 import { VitalSignsUsuarioProvider } from '../vital-signs/vital-signs-usuario-provider';
 
@@ -141,7 +141,7 @@ export class PersistVitalSignPage implements OnInit {
   /** A stored value that cannot be shown in the person's unit starts empty, so it is never saved in the wrong one. */
   private mostrado(signo: SignoVital, guardado: unknown): unknown {
     try {
-      return this.conv.formatoConvertir(signo.siviTipoMedida, guardado);
+      return sinRuido(this.conv.formatoConvertir(signo.siviTipoMedida, guardado));
     } catch (e) {
       if (e instanceof ExpressionError) return null;
       throw e;

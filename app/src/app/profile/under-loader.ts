@@ -1,5 +1,6 @@
 import { type Observable, defer, finalize } from 'rxjs';
 import type { CustomProvider } from '../core/custom-provider';
+import { logFailure } from '../core/log-failure';
 
 /**
  * Sends the request at once and covers the screen with a loader while it runs. Waiting for
@@ -27,7 +28,7 @@ export function underLoader<T>(custom: CustomProvider, text: string, request: Ob
             if (presented) void loader.dismiss();
             else loader.remove();
           },
-          (error: unknown) => console.error('loader', error),
+          (error: unknown) => logFailure('loader', error),
         );
       }),
     );

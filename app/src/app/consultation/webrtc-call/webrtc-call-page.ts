@@ -47,6 +47,7 @@ import {
   messageSide,
   safeHttpUrl,
 } from './chat-rules';
+import { logFailure } from '../../core/log-failure';
 
 interface LineaChat {
   message: MensajeChat;
@@ -268,7 +269,7 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
             }
             this.chatProvider.addMessage(message);
           },
-          error: (error: unknown) => console.error('chat: subida de archivo fallida', error),
+          error: (error: unknown) => logFailure('chat: subida de archivo fallida', error),
         }),
     );
   }
@@ -376,7 +377,7 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
             });
       await toast.present();
     } catch (error) {
-      console.error('toast', error);
+      logFailure('toast', error);
     }
   }
 
@@ -396,7 +397,7 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
     try {
       await this.nav.setRoot(await this.screens.load('consulta'), { parametros: { showModal: false } });
     } catch (error) {
-      console.error('llamada: no se pudo volver a la consulta', error);
+      logFailure('llamada: no se pudo volver a la consulta', error);
     }
   }
 }

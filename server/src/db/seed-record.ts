@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { textPdf } from '../gateway/pdf.ts';
+import { textPdf } from '../rules/pdf.ts';
 import { storeFile } from './archivos.ts';
 import { insertDocumento, insertMensaje } from './consultas.ts';
 import type { SeedOptions } from './seed-options.ts';

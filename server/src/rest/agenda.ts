@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { agendaOf, agendaOut, findAgendaRow, toMillis } from '../db/consultas.ts';
 import { canActFor } from '../auth/sessions.ts';
 import { ApiError, actFor, badRequest, forbidden, ID, NULLABLE_ID, notFound, toId } from './common.ts';
-import { dateMillis } from './input-rules.ts';
+import { dateMillis } from '../rules/input-rules.ts';
 
 const DATE = { type: ['string', 'integer'], maxLength: 64 } as const;
 const AGENDA_STATES = 22;

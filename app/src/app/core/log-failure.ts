@@ -21,7 +21,7 @@ export function describeFailure(error: unknown): string {
   // An answer of the wrong shape: its keys say enough, its values may be someone's data.
   if (Array.isArray(error)) return `lista de ${error.length}`;
   const keys = Object.keys(error);
-  return keys.length ? `objeto con ${keys.slice(0, 5).join(', ')}${keys.length > 5 ? ', …' : ''}` : 'objeto vacío';
+  return keys.length ? `objeto con ${keys.slice(0, 5).join(', ')}${keys.length > 5 ? ', ...' : ''}` : 'objeto vacío';
 }
 
 /** Logs a failure with the operation it ended, and what went wrong. */

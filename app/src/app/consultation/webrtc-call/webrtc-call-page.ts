@@ -31,22 +31,14 @@ import { Constants, StatusConnection } from '../../core/constants';
 import { CustomProvider } from '../../core/custom-provider';
 import { DevicePlatform } from '../../core/device/device-platform';
 import { TimePipe } from '../../core/pipes/time-pipe';
+import { CHAT_FILE_ACCEPT, isValidChatFile, safeHttpUrl } from '../../core/shared-file-rules';
 import { ArchivosProvider } from '../archivos-provider';
 import { ChatProvider } from '../chat-provider';
 import type { Agente, CallStatus, ChatEvent, MensajeChat, ParametrosConsulta } from '../models';
 import { TwilioVideoProvider } from '../video/twilio-video-provider';
 import { WebsocketProvider } from '../websocket-provider';
 import { callClockText } from './call-clock';
-import {
-  type Burbuja,
-  type Lado,
-  CHAT_FILE_ACCEPT,
-  agendaDateText,
-  bubbleKind,
-  isValidChatFile,
-  messageSide,
-  safeHttpUrl,
-} from './chat-rules';
+import { type Burbuja, type Lado, agendaDateText, bubbleKind, messageSide } from './chat-rules';
 import { logFailure } from '../../core/log-failure';
 
 interface LineaChat {

@@ -17,7 +17,7 @@ import { Environment } from '../../../environments/environment';
 import { CustomProvider } from '../../core/custom-provider';
 import type { Prospecto } from '../../core/models';
 import { MultimediaProvider } from '../../core/multimedia-provider';
-import { CHAT_FILE_ACCEPT, isValidChatFile } from '../../consultation/webrtc-call/chat-rules';
+import { CHAT_FILE_ACCEPT, isValidChatFile } from '../../core/shared-file-rules';
 import { DocumentsProvider } from '../documents-provider';
 import { docUsuarioOf } from '../documents-rules';
 import type { Documento } from '../models';

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { buildServer } from '../src/app.ts';
 import { loadConfig, type ServerConfig } from '../src/config.ts';
 import { RoomClient } from '../src/rooms/client.ts';
-import { textPdf } from '../src/gateway/pdf.ts';
+import { textPdf } from '../src/rules/pdf.ts';
 import { DEMO_USUARIO } from '../src/gateway/demo-agent.ts';
 import { PatientSocket, agent, callRequest } from './gateway-support.ts';
 import { freshDatabase } from './engine.ts';

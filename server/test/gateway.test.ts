@@ -7,7 +7,7 @@ import Fastify from 'fastify';
 import gateway from '../src/gateway/index.ts';
 import { MemoryStore } from '../src/gateway/store.ts';
 import { parseServiceHours, withinServiceHours, type GatewaySettings } from '../src/gateway/settings.ts';
-import { textPdf } from '../src/gateway/pdf.ts';
+import { textPdf } from '../src/rules/pdf.ts';
 import { loadConfig } from '../src/config.ts';
 import { PatientSocket, agent, callRequest } from './gateway-support.ts';
 

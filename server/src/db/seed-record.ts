@@ -1,4 +1,4 @@
-import { textPdf } from '../gateway/pdf.ts';
+import { textPdf } from '../rules/pdf.ts';
 import { storeFile } from './archivos.ts';
 import { insertConsulta, insertMensaje } from './consultas.ts';
 import { insertDocumento } from './documentos.ts';

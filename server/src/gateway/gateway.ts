@@ -5,7 +5,7 @@ import {
   M, RESPUESTA, CALL_TYPES, CHAT_TEXT, CHAT_FILE, CHAT_REFUSAL, PRESCRIPTION_MAX_BYTES,
   asId, decode, isObj, str, type Obj,
 } from './protocol.ts';
-import { dateMillis } from '../rest/input-rules.ts';
+import { dateMillis } from '../rules/input-rules.ts';
 import { tokenDigest } from '../auth/tokens.ts';
 
 /** One end of a WebSocket, as the gateway needs it. */

@@ -5,7 +5,7 @@ import { directorioOf } from '../db/prospectos.ts';
 import { toMillis } from '../db/values.ts';
 import { canActFor } from '../auth/sessions.ts';
 import { ApiError, actFor, badRequest, forbidden, ID, NULLABLE_ID, notFound, toId } from './common.ts';
-import { dateMillis } from './input-rules.ts';
+import { dateMillis } from '../rules/input-rules.ts';
 
 const DATE = { type: ['string', 'integer'], maxLength: 64 } as const;
 

@@ -9,7 +9,7 @@ import { newToken, tokenDigest } from '../auth/tokens.ts';
 import { signRoomToken } from '../rooms/tokens.ts';
 import type { ServerConfig } from '../config.ts';
 import { ApiError, actFor, forbidden, ID, notFound, toId } from './common.ts';
-import { dateMillis } from './input-rules.ts';
+import { dateMillis } from '../rules/input-rules.ts';
 
 const ROOM_TTL_SECONDS = 4 * 3600;
 const CALL_TOKEN_TTL_MS = 4 * 3600_000;

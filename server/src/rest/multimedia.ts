@@ -3,6 +3,7 @@ import { canActFor } from '../auth/sessions.ts';
 import { findConsulta, mensajesOf } from '../db/consultas.ts';
 import { setAvatar, uploadOwner } from '../db/prospectos.ts';
 import { findFile, FILES_ROUTE, storeFile, UnsupportedFileError, type FileKind } from '../db/archivos.ts';
+import { ownFileName } from './file-name.ts';
 import { API_PREFIX, ApiError, actFor, forbidden, ID, notFound, toId } from './common.ts';
 
 interface Upload {
@@ -68,7 +69,9 @@ export default async function multimediaRoutes(app: FastifyInstance) {
     if (!named) throw new ApiError(400, 'solicitud_invalida');
     const owner = await uploadOwner(db, named, req.holderId);
     if (owner === null) throw forbidden();
-    return store(up, owner, ['image', 'pdf']);
+    const saved = await store(up, owner, ['image', 'pdf']);
+    // The document is listed by the name the person knows; `ruta` and `url` keep the stored one.
+    return { ...saved, nombre: ownFileName(up.fileName) ?? saved.nombre };
   });
 
   app.post('/multimedia/upload', async (req) => {

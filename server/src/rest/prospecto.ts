@@ -16,7 +16,7 @@ import {
 } from '../db/prospectos.ts';
 import { issueMailToken } from './cuenta.ts';
 import { ApiError, actFor, forbidden, ID, notFound, plainText, toId } from './common.ts';
-import { cleanEmail, dateMillis } from './input-rules.ts';
+import { cleanEmail, dateMillis } from '../rules/input-rules.ts';
 import { attemptLimiter } from './attempts.ts';
 
 /** What the account form edits; nothing else of a record changes through it. */

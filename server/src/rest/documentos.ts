@@ -2,7 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { FILES_ROUTE } from '../db/archivos.ts';
 import { documentosOf, insertDocumento, ownedFile, type Origen } from '../db/documentos.ts';
 import { ApiError, actFor, ID, NULLABLE_ID } from './common.ts';
+import { ownFileName } from './file-name.ts';
 
+const STORED_NAME = /^[a-f0-9]{32}\.[a-z]{3,4}$/;
 const TEXT = { type: ['string', 'null'], maxLength: 1000 } as const;
 
 interface ListBody {
@@ -36,6 +38,15 @@ interface PersistBody {
   directorioId?: number | string | null;
 }
 
+/** The stored file a new document names: by its path, its address, or (from older apps) its name. */
+function storedName(b: PersistBody): string {
+  for (const text of [b.docRuta, b.docUrl, b.docNombre]) {
+    const last = typeof text === 'string' ? text.split(/[\\/]/).pop() : undefined;
+    if (last && STORED_NAME.test(last)) return last;
+  }
+  return '';
+}
+
 /** Documents of one family member: those the family uploads and those doctors store. */
 export default async function documentosRoutes(app: FastifyInstance) {
   const { db, config } = app;
@@ -58,7 +69,7 @@ export default async function documentosRoutes(app: FastifyInstance) {
           type: 'object',
           required: ['docNombre', 'docUsuarioDepn'],
           properties: {
-            docNombre: { type: 'string', minLength: 1, maxLength: 200 },
+            docNombre: { type: 'string', minLength: 1, maxLength: 1000 },
             docUrl: TEXT,
             docRuta: TEXT,
             docTipo: { type: ['string', 'null'], maxLength: 100 },
@@ -74,11 +85,11 @@ export default async function documentosRoutes(app: FastifyInstance) {
       const b = req.body;
       const prosId = actFor(db, req, b.docUsuarioDepn);
       // Only a file this person uploaded can become their document, and its address is ours, not the body's.
-      const file = ownedFile(db, b.docNombre, prosId);
+      const file = ownedFile(db, storedName(b), prosId);
       if (!file) throw new ApiError(400, 'archivo_no_valido');
       const person = db.prepare('SELECT directorioId FROM prospecto WHERE prosId = ?').get(prosId) as { directorioId: number };
       return insertDocumento(db, {
-        docNombre: file.nombre,
+        docNombre: ownFileName(b.docNombre) ?? file.nombre,
         docUrl: `${config.publicUrl}${FILES_ROUTE}/${file.nombre}`,
         docRuta: `uploads/${file.nombre}`,
         docTipo: b.docTipo ?? file.tipo,

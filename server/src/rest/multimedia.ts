@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { canActFor } from '../auth/sessions.ts';
 import { findConsulta, mensajesOf } from '../db/consultas.ts';
 import { findFile, FILES_ROUTE, storeFile, UnsupportedFileError, type FileKind } from '../db/archivos.ts';
+import { ownFileName } from './file-name.ts';
 import { API_PREFIX, ApiError, actFor, forbidden, ID, notFound, toId } from './common.ts';
 
 interface Upload {
@@ -70,7 +71,9 @@ export default async function multimediaRoutes(app: FastifyInstance) {
       .prepare('SELECT prosId FROM prospecto WHERE (prosId = ? OR prosCamp006 = ?) AND (prosId = ? OR holder_id = ?) ORDER BY prosId LIMIT 1')
       .get(/^[0-9]{1,15}$/.test(named) ? Number(named) : -1, named, req.holderId, req.holderId) as { prosId: number } | undefined;
     if (!owner) throw forbidden();
-    return store(req, up, owner.prosId, ['image', 'pdf']);
+    const saved = store(req, up, owner.prosId, ['image', 'pdf']);
+    // The document is listed by the name the person knows; `ruta` and `url` keep the stored one.
+    return { ...saved, nombre: ownFileName(up.fileName) ?? saved.nombre };
   });
 
   app.post('/multimedia/upload', async (req) => {

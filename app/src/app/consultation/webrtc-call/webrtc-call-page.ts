@@ -39,6 +39,7 @@ import { TwilioVideoProvider } from '../video/twilio-video-provider';
 import { WebsocketProvider } from '../websocket-provider';
 import { callClockText } from './call-clock';
 import { type Burbuja, type Lado, agendaDateText, bubbleKind, messageSide } from './chat-rules';
+import { logFailure } from '../../core/log-failure';
 
 interface LineaChat {
   message: MensajeChat;
@@ -260,7 +261,7 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
             }
             this.chatProvider.addMessage(message);
           },
-          error: (error: unknown) => console.error('chat: subida de archivo fallida', error),
+          error: (error: unknown) => logFailure('chat: subida de archivo fallida', error),
         }),
     );
   }
@@ -368,7 +369,7 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
             });
       await toast.present();
     } catch (error) {
-      console.error('toast', error);
+      logFailure('toast', error);
     }
   }
 
@@ -388,7 +389,7 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
     try {
       await this.nav.setRoot(await this.screens.load('consulta'), { parametros: { showModal: false } });
     } catch (error) {
-      console.error('llamada: no se pudo volver a la consulta', error);
+      logFailure('llamada: no se pudo volver a la consulta', error);
     }
   }
 }

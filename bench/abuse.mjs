@@ -262,7 +262,7 @@ async function addressFlood(base, token, { ms, patientsPerAddress = 80, agentsPe
   const until = performance.now() + ms;
   const counts = { open: 0, maxOpen: 0, refused: {}, closedByServer: 0, attempts: 0 };
   const one = async (localAddress, url) => {
-    while (performance.now() < until && counts.attempts < 200_000) {
+    while (performance.now() < until && counts.attempts < 300_000) {
       counts.attempts++;
       const ws = new WebSocket(url, { localAddress });
       const outcome = await new Promise((resolve) => {
@@ -273,7 +273,8 @@ async function addressFlood(base, token, { ms, patientsPerAddress = 80, agentsPe
       if (outcome !== 'open') {
         counts.refused[outcome] = (counts.refused[outcome] ?? 0) + 1;
         ws.terminate();
-        await sleep(200);
+        // Refused: asks again a second later, as a client that wants in would.
+        await sleep(1000);
         continue;
       }
       counts.open++;

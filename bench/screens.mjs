@@ -2,6 +2,8 @@
 // pushed and modal screens, each from the tap to the first frame painted with its loaded data,
 // on the demo data of a server of its own. The first opening follows a warm start with a stored
 // session (the home screen drawn and the browser left idle for a moment, as a patient reads it).
+import fs from 'node:fs';
+import path from 'node:path';
 import { newContext, storeSession } from './browser.mjs';
 import { startServer, signIn, stats } from './lib.mjs';
 
@@ -326,14 +328,10 @@ export async function screensFigures(browser, { appDir, runs, account }) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    const scripts = { recording: false, bytes: 0, files: 0 };
-    const kinds = new Map();
-    cdp.on('Network.responseReceived', (e) => kinds.set(e.requestId, e.type));
-    cdp.on('Network.loadingFinished', (e) => {
-      if (scripts.recording && kinds.get(e.requestId) === 'Script') {
-        scripts.bytes += e.encodedDataLength;
-        scripts.files++;
-      }
+    // Scripts the tap asks for, from the network or the browser's cache: sized as served (brotli) from the build.
+    const scripts = { recording: false, files: new Set() };
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (scripts.recording && e.type === 'Script') scripts.files.add(new URL(e.request.url).pathname.slice(1));
     });
     await page.goto(server.base + '/');
     const family = await page
@@ -346,7 +344,7 @@ export async function screensFigures(browser, { appDir, runs, account }) {
     for (const screen of SCREENS) {
       if (only && !only.includes(screen.name)) continue;
       try {
-        out.push(await measureScreen(page, screen, { runs, family, scripts, account }));
+        out.push(await measureScreen(page, screen, { runs, family, scripts, account, appDir }));
       } catch (error) {
         const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
         process.stderr.write(`bench: screens ${screen.name}: not measured: ${reason}\n`);
@@ -360,7 +358,13 @@ export async function screensFigures(browser, { appDir, runs, account }) {
   }
 }
 
-async function measureScreen(page, screen, { runs, family, scripts, account }) {
+function servedSize(appDir, file) {
+  const at = path.join(appDir, file);
+  if (fs.existsSync(at + '.br')) return fs.statSync(at + '.br').size;
+  return fs.existsSync(at) ? fs.statSync(at).size : 0;
+}
+
+async function measureScreen(page, screen, { runs, family, scripts, account, appDir }) {
       const first = [];
       const second = [];
       let codeKB = 0;
@@ -369,13 +373,12 @@ async function measureScreen(page, screen, { runs, family, scripts, account }) {
       for (let i = 0; i < runs; i++) {
         await warmStart(page, family);
         await toParent(page, screen);
-        scripts.bytes = 0;
-        scripts.files = 0;
+        scripts.files.clear();
         first.push(await openOnce(page, screen, true, scripts));
         if (i === 0) {
           // What the tap itself fetched: chunks the first road and any prefetch did not bring.
-          codeKB = scripts.bytes / 1024;
-          files = scripts.files;
+          files = scripts.files.size;
+          codeKB = [...scripts.files].reduce((n, f) => n + servedSize(appDir, f), 0) / 1024;
           const item = ITEMS[screen.name];
           if (item) items = `${await page.evaluate((sel) => document.querySelectorAll(sel).length, item[0])} ${item[1]}`;
         }

@@ -80,6 +80,7 @@ export class ConsultaPage implements OnInit {
     !!a && !!b && a.prosId === b.prosId;
 
   private alive = true;
+  private entered = false;
   /** Set once a call screen is being opened: further taps are ignored. */
   private opening = false;
   private readonly loads = new Subscription();
@@ -93,11 +94,15 @@ export class ConsultaPage implements OnInit {
   }
 
   ngOnInit(): void {
+    // The loads leave as the screen is made, not after the navigation gets to its entrance.
+    this.init();
     if (this.parametros()?.showModal === true) void this.showWarning();
   }
 
   ionViewWillEnter(): void {
-    this.init();
+    // Coming back to it (the menu closed over it) loads afresh.
+    if (this.entered) this.init();
+    this.entered = true;
   }
 
   canalesHabilitados(): boolean {

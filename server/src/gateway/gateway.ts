@@ -5,7 +5,7 @@ import {
   M, RESPUESTA, CALL_TYPES, CHAT_TEXT, CHAT_FILE, CHAT_REFUSAL, PRESCRIPTION_MAX_BYTES,
   asId, decode, isObj, str, type Obj,
 } from './protocol.ts';
-import { dateMillis } from '../rest/input-rules.ts';
+import { dateMillis } from '../rules/input-rules.ts';
 import { tokenDigest } from '../auth/tokens.ts';
 
 /** One end of a WebSocket, as the gateway needs it. */
@@ -19,7 +19,7 @@ export interface GatewayDeps {
   settings: GatewaySettings;
   schema: string;
   /** Writes a prescription file and answers its public address and stored path. */
-  savePrescription(pdf: Buffer, prosId: number): { docUrl: string; docRuta: string };
+  savePrescription(pdf: Buffer, prosId: number): Promise<{ docUrl: string; docRuta: string }>;
   now?: () => Date;
   /** Receives only the frame's method or the agent message's type, never its contents. */
   log?: (event: string, detail?: string) => void;
@@ -47,6 +47,8 @@ interface Patient {
   /** Lines refused one after another; a client that keeps writing regardless is let go. */
   refusedInRow: number;
   closing: boolean;
+  /** Frames are handled one after another, in the order they came. */
+  turn: Promise<void>;
 }
 
 interface Agent {
@@ -57,6 +59,7 @@ interface Agent {
   capacidad: number;
   calls: Map<string, Call>;
   since: number;
+  turn: Promise<void>;
 }
 
 type CallState = 'queued' | 'offered' | 'active';
@@ -75,6 +78,8 @@ interface Call {
   pending: Obj[];
   /** Lines stored for its consultation, counted against the cap. */
   stored: number;
+  /** The patient's record as the agent is offered it. */
+  prospecto: Registro;
 }
 
 const SECRET_FIELD = /pass|hash|token|secret/i;
@@ -92,6 +97,8 @@ export class Gateway {
   private readonly now: () => Date;
   private readonly log: (event: string, detail?: string) => void;
 
+  private readonly failed = (err: unknown) => this.log('error_interno', err instanceof Error ? err.message : String(err));
+
   constructor(private readonly deps: GatewayDeps) {
     this.now = deps.now ?? (() => new Date());
     this.log = deps.log ?? (() => {});
@@ -102,7 +109,7 @@ export class Gateway {
   /** A patient socket opened on the gateway of speciality `teesId`. */
   openPatient(peer: Peer, teesId: number) {
     const { chatBurst, registerTimeoutMs } = this.deps.settings;
-    const patient: Patient = { peer, teesId, reg: null, call: null, chatTokens: chatBurst, chatAt: this.now().getTime(), refusedInRow: 0, closing: false };
+    const patient: Patient = { peer, teesId, reg: null, call: null, chatTokens: chatBurst, chatAt: this.now().getTime(), refusedInRow: 0, closing: false, turn: Promise.resolve() };
     this.patients.add(patient);
     // A socket that never registers would otherwise hold a descriptor for ever.
     const timer = setTimeout(() => {
@@ -110,7 +117,7 @@ export class Gateway {
     }, registerTimeoutMs);
     timer.unref?.();
     return {
-      message: (text: string) => this.onPatientText(patient, text),
+      message: (text: string) => { patient.turn = patient.turn.then(() => this.onPatientText(patient, text)).catch(this.failed); },
       close: () => {
         clearTimeout(timer);
         this.patients.delete(patient);
@@ -126,8 +133,11 @@ export class Gateway {
   }
 
   /** Closes registered sockets whose session is no longer live (expired since it registered). */
-  sweepSessions() {
-    for (const p of this.patients) if (p.reg && !this.deps.store.patientMayAct(p.reg.token, p.reg.prosId)) this.revoke(p);
+  async sweepSessions() {
+    for (const p of [...this.patients]) {
+      const reg = p.reg;
+      if (reg && !(await this.deps.store.patientMayAct(reg.token, reg.prosId)) && p.reg === reg) this.revoke(p);
+    }
   }
 
   private revoke(patient: Patient) {
@@ -140,7 +150,7 @@ export class Gateway {
     patient.peer.send(JSON.stringify({ method, params }));
   }
 
-  private onPatientText(patient: Patient, text: string) {
+  private async onPatientText(patient: Patient, text: string) {
     if (patient.closing) return;
     const frame = decode(text);
     const method = frame && typeof frame.method === 'string' ? frame.method : null;
@@ -153,9 +163,9 @@ export class Gateway {
     try {
       switch (method) {
         case M.HEARTBEAT: return this.sendPatient(patient, M.HEARTBEAT_RESPONSE);
-        case M.CONECTAR_CLIENTE: return this.register(patient, params);
-        case M.LLAMAR: return this.callRequest(patient, params, frame.callType);
-        case M.MESSAGE_PROS: return this.patientChat(patient, params);
+        case M.CONECTAR_CLIENTE: return await this.register(patient, params);
+        case M.LLAMAR: return await this.callRequest(patient, params, frame.callType);
+        case M.MESSAGE_PROS: return await this.patientChat(patient, params);
         case M.MULTIMEDIA_PARAMS_TWILIO: return this.patientRoom(patient, params);
         case M.COLGAR: return this.endPatientCall(patient, 'paciente');
         default: return;
@@ -167,11 +177,13 @@ export class Gateway {
     }
   }
 
-  private register(patient: Patient, params: Obj) {
+  private async register(patient: Patient, params: Obj) {
     this.endPatientCall(patient, 'paciente');
     const prosId = asId(params.prosId);
     const token = str(params.token, 1000);
-    if (prosId === null || !token || !this.deps.store.patientMayAct(token, prosId)) {
+    const allowed = prosId !== null && !!token && (await this.deps.store.patientMayAct(token, prosId));
+    if (!this.patients.has(patient)) return;
+    if (!allowed) {
       patient.reg = null;
       return this.sendPatient(patient, M.REGISTRO_ERR);
     }
@@ -179,7 +191,8 @@ export class Gateway {
     // reconnect never waits for the old socket to be seen dead, and a second device does not evict the first.
 
     // Names shown to the agent and kept in transcripts come from the record, not from the frame.
-    const rec = this.deps.store.getProspecto(prosId);
+    const rec = await this.deps.store.getProspecto(prosId);
+    if (!this.patients.has(patient)) return;
     patient.reg = {
       prosId,
       prosNombres: str(rec?.prosNombres, 200) ?? str(params.prosNombres, 200) ?? '',
@@ -194,22 +207,31 @@ export class Gateway {
     this.sendPatient(patient, M.RESPUESTA_LLAMAR, usuario ? { respuesta, usuario } : { respuesta });
   }
 
-  private callRequest(patient: Patient, params: Obj, callTypeRaw: unknown) {
+  private async callRequest(patient: Patient, params: Obj, callTypeRaw: unknown) {
     const reg = patient.reg;
     if (!reg) return;
     if (!isObj(params.payload)) return;
     this.endPatientCall(patient, 'paciente');
+    const payload = params.payload;
+    const comeId = asId(payload.comeId);
+    const { store } = this.deps;
     // The session may have been revoked or have expired since the socket registered.
-    if (!this.deps.store.patientMayAct(reg.token, reg.prosId)) return this.revoke(patient);
+    const [allowed, consulta, esp] = await Promise.all([
+      store.patientMayAct(reg.token, reg.prosId),
+      comeId === null ? null : store.findConsulta(comeId),
+      store.findEspecialidad(patient.teesId),
+    ]);
+    const [stored, prospecto] = consulta && allowed
+      ? await Promise.all([store.countMensajes(consulta.comeId), store.getProspecto(reg.prosId)])
+      : [0, null];
+    // The socket may have closed or registered anew meanwhile.
+    if (!this.patients.has(patient) || patient.reg !== reg) return;
+    if (!allowed) return this.revoke(patient);
     // One live or waiting call per patient (by default): a second one gets the "already in a call" refusal.
     let held = 0;
     for (const other of this.patients) if (other !== patient && other.call?.prosId === reg.prosId) held++;
     if (held >= this.deps.settings.callsPerPatient) return this.sendPatient(patient, M.REGISTRO_ERR);
-    const payload = params.payload;
-    const comeId = asId(payload.comeId);
-    const consulta = comeId === null ? null : this.deps.store.findConsulta(comeId);
     const callType = CALL_TYPES.find((t) => t === asId(callTypeRaw)) ?? null;
-    const esp = this.deps.store.findEspecialidad(patient.teesId);
     // A call for another patient, or on a consultation not theirs, is refused outright.
     if (asId(params.prosId) !== reg.prosId || !consulta || consulta.prosId !== reg.prosId || callType === null || !esp) {
       return this.answer(patient, RESPUESTA.RECHAZADA);
@@ -220,8 +242,8 @@ export class Gateway {
     }
     const call: Call = {
       id: crypto.randomUUID(), patient, prosId: reg.prosId, teesId: esp.teesId, teesNombre: esp.teesNombre,
-      comeId: consulta.comeId, callType, state: 'queued', agent: null, pending: [],
-      stored: this.deps.store.countMensajes(consulta.comeId),
+      comeId: consulta.comeId, callType, state: 'queued', agent: null, pending: [], stored,
+      prospecto: prospecto ?? { prosId: reg.prosId },
     };
     const candidates = this.candidates(call);
     if (candidates.length === 0) return this.answer(patient, RESPUESTA.DID_NO_DISPONIBLE);
@@ -238,7 +260,7 @@ export class Gateway {
     this.answer(patient, RESPUESTA.EN_ESPERA);
   }
 
-  private patientChat(patient: Patient, params: Obj) {
+  private async patientChat(patient: Patient, params: Obj) {
     const call = patient.call;
     const reg = patient.reg;
     if (!call || !reg) return;
@@ -274,10 +296,16 @@ export class Gateway {
       line.fileName = str(params.fileName, 500) ?? message;
       mensData = url;
     }
-    this.deps.store.insertMensaje({
-      comeId: call.comeId, mensFrom: String(reg.prosId), mensFromName: fromName, mensData, mensFecha: this.now().getTime(),
-    });
+    // Counted before the write, so lines of both ends arriving meanwhile meet the cap too.
     call.stored++;
+    try {
+      await this.deps.store.insertMensaje({
+        comeId: call.comeId, mensFrom: String(reg.prosId), mensFromName: fromName, mensData, mensFecha: this.now().getTime(),
+      });
+    } catch (err) {
+      call.stored--;
+      throw err;
+    }
     if (call.state === 'active' && call.agent) this.sendAgent(call.agent, 'chat', { callId: call.id, message: this.addressed(line, call) });
     else call.pending.push(line);
   }
@@ -338,13 +366,14 @@ export class Gateway {
   openAgent(peer: Peer) {
     const agent: Agent = {
       peer, usuario: null, especialidades: new Set(), pacientes: null, capacidad: 1, calls: new Map(), since: 0,
+      turn: Promise.resolve(),
     };
     const timer = setTimeout(() => {
       if (!agent.usuario) peer.close(4003, 'sin_hello');
     }, AGENT_HELLO_MS);
     timer.unref?.();
     return {
-      message: (text: string) => this.onAgentText(agent, text),
+      message: (text: string) => { agent.turn = agent.turn.then(() => this.onAgentText(agent, text)).catch(this.failed); },
       close: () => {
         clearTimeout(timer);
         this.agentGone(agent);
@@ -360,7 +389,7 @@ export class Gateway {
     this.sendAgent(agent, 'error', typeof callId === 'string' ? { callId, error } : { error });
   }
 
-  private onAgentText(agent: Agent, text: string) {
+  private async onAgentText(agent: Agent, text: string) {
     const msg = decode(text);
     const type = msg && typeof msg.type === 'string' ? msg.type : null;
     if (!msg || !type) {
@@ -376,9 +405,9 @@ export class Gateway {
     try {
       switch (type) {
         case 'answer': return this.agentAnswer(agent, call, msg.respuesta);
-        case 'chat': return this.agentChat(agent, call, msg.message);
-        case 'prescription': return this.agentPrescription(agent, call, msg);
-        case 'agenda': return this.agentAgenda(agent, call, msg.agenda);
+        case 'chat': return await this.agentChat(agent, call, msg.message);
+        case 'prescription': return await this.agentPrescription(agent, call, msg);
+        case 'agenda': return await this.agentAgenda(agent, call, msg.agenda);
         case 'hangup': return this.agentHangup(call);
         default: return this.agentError(agent, 'tipo_desconocido', call.id);
       }
@@ -435,10 +464,9 @@ export class Gateway {
     call.state = 'offered';
     call.agent = agent;
     agent.calls.set(call.id, call);
-    const prospecto = this.deps.store.getProspecto(call.prosId) ?? { prosId: call.prosId };
     this.sendAgent(agent, 'offer', {
       callId: call.id, teesId: call.teesId, especialidad: call.teesNombre, callType: call.callType,
-      comeId: call.comeId, prospecto: withoutSecrets(prospecto),
+      comeId: call.comeId, prospecto: withoutSecrets(call.prospecto),
     });
   }
 
@@ -487,21 +515,26 @@ export class Gateway {
     };
   }
 
-  private agentChat(agent: Agent, call: Call, message: unknown) {
+  private async agentChat(agent: Agent, call: Call, message: unknown) {
     if (!this.requireActive(agent, call)) return;
     const text = str(message);
     if (!text) return this.agentError(agent, 'mensaje_invalido', call.id);
     if (call.stored >= this.deps.settings.chatLinesMax) return this.agentError(agent, CHAT_REFUSAL.CONSULTA_LLENA, call.id);
     const line = this.agentLine(agent, call, { dataType: CHAT_TEXT, message: text });
-    this.deps.store.insertMensaje({
-      comeId: call.comeId, mensFrom: String(line.from), mensFromName: line.fromName as string,
-      mensData: text, mensFecha: line.time as number,
-    });
     call.stored++;
-    this.sendPatient(call.patient, M.MESSAGE_AGENT, line);
+    try {
+      await this.deps.store.insertMensaje({
+        comeId: call.comeId, mensFrom: String(line.from), mensFromName: line.fromName as string,
+        mensData: text, mensFecha: line.time as number,
+      });
+    } catch (err) {
+      call.stored--;
+      throw err;
+    }
+    if (call.patient.call === call) this.sendPatient(call.patient, M.MESSAGE_AGENT, line);
   }
 
-  private agentPrescription(agent: Agent, call: Call, msg: Obj) {
+  private async agentPrescription(agent: Agent, call: Call, msg: Obj) {
     if (!this.requireActive(agent, call)) return;
     const b64 = typeof msg.pdf === 'string' ? msg.pdf : '';
     const pdf = /^[A-Za-z0-9+/]*={0,2}$/.test(b64) ? Buffer.from(b64, 'base64') : Buffer.alloc(0);
@@ -510,15 +543,15 @@ export class Gateway {
     }
     const nombre = (str(msg.docNombre, 200) ?? '').replace(/[\\/\x00-\x1f]/g, '').trim() || 'receta.pdf';
     const docNombre = nombre.toLowerCase().endsWith('.pdf') ? nombre : nombre + '.pdf';
-    const { docUrl, docRuta } = this.deps.savePrescription(pdf, call.prosId);
-    const doc = this.deps.store.insertDocumento({
+    const { docUrl, docRuta } = await this.deps.savePrescription(pdf, call.prosId);
+    const doc = await this.deps.store.insertDocumento({
       prosId: call.prosId, comeId: call.comeId, docNombre, docUrl, docRuta, docTipo: 'application/pdf', comentario: 'Receta',
     });
     this.sendPatient(call.patient, M.RECETA_CREADA, { doc });
     this.sendAgent(agent, 'stored', { callId: call.id, doc });
   }
 
-  private agentAgenda(agent: Agent, call: Call, raw: unknown) {
+  private async agentAgenda(agent: Agent, call: Call, raw: unknown) {
     if (!this.requireActive(agent, call)) return;
     const a = isObj(raw) ? raw : {};
     const inicio = typeof a.agenFechaAgendado === 'string' ? dateMillis(a.agenFechaAgendado) : null;
@@ -527,7 +560,7 @@ export class Gateway {
     if (inicio === null || fin === null || fin < inicio || obs === null) {
       return this.agentError(agent, 'agenda_invalida', call.id);
     }
-    const agenda = this.deps.store.insertAgenda({
+    const agenda = await this.deps.store.insertAgenda({
       prosId: call.prosId, agenObservacion: obs,
       agenFechaAgendado: new Date(inicio).toISOString(), agenFechaAgendadoTermina: new Date(fin).toISOString(),
     });

@@ -18,6 +18,7 @@ import type { ConsultaPrevia } from '../models';
 import { progressive } from '../progressive';
 import { ScrollButton } from '../scroll-button/scroll-button';
 import { sortByMensId } from './transcript-rules';
+import { logFailure } from '../../core/log-failure';
 
 const SIN_HISTORIAL = 'No se ha encontrado historial.';
 const ERROR = 'Se ha producido un error';
@@ -108,7 +109,7 @@ export class HistorialPage implements OnInit {
     try {
       lines = await request;
     } catch (error) {
-      console.error('historial.findMensajesByConsulta', error);
+      logFailure('historial.findMensajesByConsulta', error);
       void loader.then((l) => l?.dismiss());
       if (this.alive) await this.toast(ERROR);
       return;
@@ -142,7 +143,7 @@ export class HistorialPage implements OnInit {
       if (--pending === 0 && !failed) close();
     };
     const fail = (what: string) => (error: unknown) => {
-      console.error(`historial.${what}`, error);
+      logFailure(`historial.${what}`, error);
       if (failed || !this.alive) return;
       failed = true;
       close();

@@ -81,7 +81,6 @@ export class ConsultaPage implements OnInit {
     !!a && !!b && a.prosId === b.prosId;
 
   private alive = true;
-  private entered = false;
   /** Set once a call screen is being opened: further taps are ignored. */
   private opening = false;
   private readonly loads = new Subscription();
@@ -95,15 +94,11 @@ export class ConsultaPage implements OnInit {
   }
 
   ngOnInit(): void {
-    // The loads leave as the screen is made, not after the navigation gets to its entrance.
-    this.init();
     if (this.parametros()?.showModal === true) void this.showWarning();
   }
 
   ionViewWillEnter(): void {
-    // Coming back to it (the menu closed over it) loads afresh.
-    if (this.entered) this.init();
-    this.entered = true;
+    this.init();
   }
 
   canalesHabilitados(): boolean {

@@ -2,6 +2,7 @@
 // pushed and modal screens, each from the tap to the first frame painted with its loaded data,
 // on the demo data of a server of its own. The first opening follows a warm start with a stored
 // session (the home screen drawn and the browser left idle for a moment, as a patient reads it).
+// QV_BENCH_SCREENS="CUENTA,transcript" measures only the screens named.
 import fs from 'node:fs';
 import path from 'node:path';
 import { newContext, storeSession } from './browser.mjs';
@@ -155,16 +156,17 @@ const SCREENS = [
     ['AJUSTES', 'settings'],
     ['CERRAR SESION', 'login'],
   ].map(([title, ready]) => ({ name: title, menu: title, ready })),
-  { name: 'vital-sign chart', parent: 'SIGNOS VITALES', tap: 'page-vital-signs .tile', ready: 'chart' },
-  { name: 'measurement form', parent: 'SIGNOS VITALES', via: ['page-vital-signs .tile', 'chart'], tap: 'page-in-vital-sign ion-button.add', ready: 'persist' },
-  { name: 'special-condition detail', parent: 'CONDICIONES ESPECIALES', tap: 'page-condiciones-especiales .condicion', ready: 'condicion' },
-  { name: 'transcript', parent: 'HISTORIAL', tap: 'page-historial .ver-chat', ready: 'transcript' },
+  { name: 'vital-sign chart', parent: 'SIGNOS VITALES', tap: 'page-vital-signs .tile', ready: 'chart', leaves: 'page-in-vital-sign' },
+  { name: 'measurement form', parent: 'SIGNOS VITALES', via: ['page-vital-signs .tile', 'chart'], tap: 'page-in-vital-sign ion-button.add', ready: 'persist', leaves: 'page-persist-vital-sign' },
+  { name: 'special-condition detail', parent: 'CONDICIONES ESPECIALES', tap: 'page-condiciones-especiales .condicion', ready: 'condicion', leaves: 'page-in-condiciones-especiales' },
+  { name: 'transcript', parent: 'HISTORIAL', tap: 'page-historial .ver-chat', ready: 'transcript', leaves: 'page-inside-historial' },
   {
     name: "dependent's account",
     parent: 'CUENTA',
     via: ['page-acount-root ion-tab-button[tab="dependientes"]', 'dependents'],
     tap: 'page-dependents ion-item.dependent',
     ready: 'dependent',
+    leaves: 'ion-tab[tab="dependientes"] page-acount',
   },
   {
     name: 'new-dependent form',
@@ -172,11 +174,12 @@ const SCREENS = [
     via: ['page-acount-root ion-tab-button[tab="dependientes"]', 'dependents'],
     tap: 'page-dependents ion-button.new',
     ready: 'newDependent',
+    leaves: 'page-new-dependent',
   },
-  { name: 'settings from the vital signs', parent: 'SIGNOS VITALES', tap: 'page-vital-signs ion-button.settings', ready: 'pushedSettings' },
-  { name: 'agenda event form', parent: 'AGENDA', tap: 'page-schedule ion-fab-button', ready: 'scheduleEvent' },
-  { name: 'upload modal', parent: 'DOCUMENTOS', tap: 'page-documents-by-user ion-fab-button.subir-documento', ready: 'upload' },
-  { name: 'QR modal', parent: 'CARNET', choosePerson: true, tap: 'page-carnet button.carnet', ready: 'qr' },
+  { name: 'settings from the vital signs', parent: 'SIGNOS VITALES', tap: 'page-vital-signs ion-button.settings', ready: 'pushedSettings', leaves: 'page-settings' },
+  { name: 'agenda event form', parent: 'AGENDA', tap: 'page-schedule ion-fab-button', ready: 'scheduleEvent', leaves: 'page-schedule-event' },
+  { name: 'upload modal', parent: 'DOCUMENTOS', tap: 'page-documents-by-user ion-fab-button.subir-documento', ready: 'upload', leaves: 'upload-document-modal' },
+  { name: 'QR modal', parent: 'CARNET', choosePerson: true, tap: 'page-carnet button.carnet', ready: 'qr', leaves: 'carnet-modal' },
 ];
 
 const READY_OF_MENU = Object.fromEntries(SCREENS.filter((s) => s.menu).map((s) => [s.menu, s.ready]));
@@ -256,19 +259,7 @@ async function choosePerson(page) {
 /** Leaves a pushed screen or closes a modal the way the phone's back button does. */
 async function back(page, screen) {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-  const leaving = {
-    'vital-sign chart': 'page-in-vital-sign',
-    'measurement form': 'page-persist-vital-sign',
-    'special-condition detail': 'page-in-condiciones-especiales',
-    transcript: 'page-inside-historial',
-    "dependent's account": 'ion-tab[tab="dependientes"] page-acount',
-    'new-dependent form': 'page-new-dependent',
-    'settings from the vital signs': 'page-settings',
-    'agenda event form': 'page-schedule-event',
-    'upload modal': 'upload-document-modal',
-    'QR modal': 'carnet-modal',
-  }[screen.name];
-  await page.locator(leaving).waitFor({ state: 'detached', timeout: 15_000 });
+  await page.locator(screen.leaves).waitFor({ state: 'detached', timeout: 15_000 });
   await settle(page, 300);
 }
 
@@ -365,28 +356,28 @@ function servedSize(appDir, file) {
 }
 
 async function measureScreen(page, screen, { runs, family, scripts, account, appDir }) {
-      const first = [];
-      const second = [];
-      let codeKB = 0;
-      let files = 0;
-      let items = null;
-      for (let i = 0; i < runs; i++) {
-        await warmStart(page, family);
-        await toParent(page, screen);
-        scripts.files.clear();
-        first.push(await openOnce(page, screen, true, scripts));
-        if (i === 0) {
-          // What the tap itself fetched: chunks the first road and any prefetch did not bring.
-          files = scripts.files.size;
-          codeKB = [...scripts.files].reduce((n, f) => n + servedSize(appDir, f), 0) / 1024;
-          const item = ITEMS[screen.name];
-          if (item) items = `${await page.evaluate((sel) => document.querySelectorAll(sel).length, item[0])} ${item[1]}`;
-        }
-        await reset(page, screen, account);
-        second.push(await openOnce(page, screen, false, scripts));
-      }
-      process.stderr.write(`bench: screens ${screen.name}: first ${first.map((v) => v.toFixed(0)).join(', ')}; second ${second.map((v) => v.toFixed(0)).join(', ')} ms\n`);
-      return { name: screen.name, first: stats(first), second: stats(second), codeKB, files, items };
+  const first = [];
+  const second = [];
+  let codeKB = 0;
+  let files = 0;
+  let items = null;
+  for (let i = 0; i < runs; i++) {
+    await warmStart(page, family);
+    await toParent(page, screen);
+    scripts.files.clear();
+    first.push(await openOnce(page, screen, true, scripts));
+    if (i === 0) {
+      // What the tap itself fetched: chunks the first road and any prefetch did not bring.
+      files = scripts.files.size;
+      codeKB = [...scripts.files].reduce((n, f) => n + servedSize(appDir, f), 0) / 1024;
+      const item = ITEMS[screen.name];
+      if (item) items = `${await page.evaluate((sel) => document.querySelectorAll(sel).length, item[0])} ${item[1]}`;
+    }
+    await reset(page, screen, account);
+    second.push(await openOnce(page, screen, false, scripts));
+  }
+  process.stderr.write(`bench: screens ${screen.name}: first ${first.map((v) => v.toFixed(0)).join(', ')}; second ${second.map((v) => v.toFixed(0)).join(', ')} ms\n`);
+  return { name: screen.name, first: stats(first), second: stats(second), codeKB, files, items };
 }
 
 /** The table's rows for this group. */
@@ -399,7 +390,7 @@ export function screensRows(r, figure) {
     }
     const data = s.items ? `; ${s.items}` : '';
     rows.push(
-      figure(`${s.name}, first open (CPU 4×)`, s.first, { unit: 'ms', le: 300, note: `${s.files ? `${s.codeKB.toFixed(1)} KB of code in ${s.files} file(s)` : 'no code fetched'}${data}` }),
+      figure(`${s.name}, first open (CPU 4×)`, s.first, { unit: 'ms', le: 300, note: `code fetched by the tap: ${s.files ? `${s.codeKB.toFixed(1)} KB in ${s.files} file(s)` : 'none'}${data}` }),
       figure(`${s.name}, second open (CPU 4×)`, s.second, { unit: 'ms', le: 150 }),
     );
   }

@@ -1,11 +1,13 @@
 // Starts one real server for the browser tests on a fresh data folder.
-// Usage: node e2e/serve.mjs <port> <appDir> <schema>
+// Usage: node e2e/serve.mjs <port> <appDir> <schema> [postgres://… database, made afresh]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { spawnServer } from '../scripts/server-process.cjs';
+import { freshPostgresDatabase } from '../scripts/services.mjs';
 
-const [port, appDir, schema] = process.argv.slice(2);
+const [port, appDir, schema, databaseUrl] = process.argv.slice(2);
+const database = databaseUrl ? await freshPostgresDatabase(databaseUrl) : null;
 const root = path.resolve(import.meta.dirname, '..');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `qv-e2e-${schema}-`));
 fs.writeFileSync(path.join(root, 'e2e', `.data-${schema}-${port}`), dataDir);
@@ -20,10 +22,12 @@ const child = spawnServer({
   // Known to the tests so a scripted agent can join next to the demo agent.
   QV_AGENT_KEY: process.env.QV_AGENT_KEY ?? 'e2e-agent-key',
   // Journeys side by side are several phones of the one demo family, some calling for the same person.
-  QV_GATEWAY_CALLS_PER_PATIENT: '8',
+  QV_GATEWAY_CALLS_PER_ACCOUNT: '8',
+  QV_CHAT_ACCOUNT_BURST: '1000',
   // Every journey signs the demo holder in again; past the session cap the oldest session, and
   // the consultation another journey holds with it, would end mid-test.
   QV_SESSIONS_MAX: '1000',
+  ...(database ? { QV_DATABASE_URL: database.url } : {}),
 });
 const stop = () => {
   child.kill('SIGTERM');

@@ -1,12 +1,14 @@
 import crypto from 'node:crypto';
 import { withinServiceHours, type GatewaySettings } from './settings.ts';
-import type { GatewayStore, Registro } from './store.ts';
+import type { GatewayStore, GwConsulta, GwEspecialidad, Registro } from './store.ts';
 import {
-  M, RESPUESTA, CALL_TYPES, CHAT_TEXT, CHAT_FILE, CHAT_REFUSAL, PRESCRIPTION_MAX_BYTES,
+  M, RESPUESTA, CALL_TYPES, CHAT_TEXT, CHAT_FILE, CHAT_REFUSAL, CLOSE_DEMASIADOS_MENSAJES, PRESCRIPTION_MAX_BYTES,
   asId, decode, isObj, str, type Obj,
 } from './protocol.ts';
 import { dateMillis } from '../rules/input-rules.ts';
 import { tokenDigest } from '../auth/tokens.ts';
+import { MemoryCallCaps, type CallCaps } from './call-caps.ts';
+import { KeyedBuckets, TokenBucket } from './rate.ts';
 
 /** One end of a WebSocket, as the gateway needs it. */
 export interface Peer {
@@ -21,6 +23,8 @@ export interface GatewayDeps {
   /** Writes a prescription file and answers its public address and stored path. */
   savePrescription(pdf: Buffer, prosId: number): Promise<{ docUrl: string; docRuta: string }>;
   now?: () => Date;
+  /** Calls held per account; in memory unless given. */
+  callCaps?: CallCaps;
   /** Receives only the frame's method or the agent message's type, never its contents. */
   log?: (event: string, detail?: string) => void;
 }
@@ -29,6 +33,8 @@ export interface Usuario { usuaId: number | string; usuaNombres: string; usuaApe
 
 interface Registration {
   prosId: number;
+  /** The holder whose session registered: a family's calls and chat are counted together. */
+  account: number;
   prosNombres: string;
   prosApellidos: string;
   token: string;
@@ -41,9 +47,7 @@ interface Patient {
   teesId: number;
   reg: Registration | null;
   call: Call | null;
-  /** Chat lines that may still be sent now, refilled over time. */
-  chatTokens: number;
-  chatAt: number;
+  chat: TokenBucket;
   /** Lines refused one after another; a client that keeps writing regardless is let go. */
   refusedInRow: number;
   closing: boolean;
@@ -87,7 +91,6 @@ const AGENT_HELLO_MS = 10_000;
 /** Close codes the patient socket gets when the gateway ends it. */
 const CLOSE_SIN_REGISTRO = 4008;
 const CLOSE_SESION_REVOCADA = 4001;
-const CLOSE_DEMASIADOS_MENSAJES = 4029;
 
 export class Gateway {
   private readonly agents = new Set<Agent>();
@@ -96,20 +99,30 @@ export class Gateway {
   private agentSeq = 0;
   private readonly now: () => Date;
   private readonly log: (event: string, detail?: string) => void;
+  private readonly callCaps: CallCaps;
+  private readonly accountChat: KeyedBuckets<number>;
 
   private readonly failed = (err: unknown) => this.log('error_interno', err instanceof Error ? err.message : String(err));
 
   constructor(private readonly deps: GatewayDeps) {
     this.now = deps.now ?? (() => new Date());
     this.log = deps.log ?? (() => {});
+    this.callCaps = deps.callCaps ?? new MemoryCallCaps();
+    const { chatAccountBurst: burst, chatAccountPerSecond: perSecond } = deps.settings;
+    this.accountChat = new KeyedBuckets({ burst, perSecond }, () => this.now().getTime());
+  }
+
+  private chatRate() {
+    return { burst: this.deps.settings.chatBurst, perSecond: this.deps.settings.chatPerSecond };
   }
 
   // ---- patients -------------------------------------------------------
 
   /** A patient socket opened on the gateway of speciality `teesId`. */
   openPatient(peer: Peer, teesId: number) {
-    const { chatBurst, registerTimeoutMs } = this.deps.settings;
-    const patient: Patient = { peer, teesId, reg: null, call: null, chatTokens: chatBurst, chatAt: this.now().getTime(), refusedInRow: 0, closing: false, turn: Promise.resolve() };
+    const { registerTimeoutMs } = this.deps.settings;
+    const chat = new TokenBucket(this.chatRate(), () => this.now().getTime());
+    const patient: Patient = { peer, teesId, reg: null, call: null, chat, refusedInRow: 0, closing: false, turn: Promise.resolve() };
     this.patients.add(patient);
     // A socket that never registers would otherwise hold a descriptor for ever.
     const timer = setTimeout(() => {
@@ -118,6 +131,7 @@ export class Gateway {
     timer.unref?.();
     return {
       message: (text: string) => { patient.turn = patient.turn.then(() => this.onPatientText(patient, text)).catch(this.failed); },
+      registered: () => patient.reg !== null,
       close: () => {
         clearTimeout(timer);
         this.patients.delete(patient);
@@ -181,9 +195,9 @@ export class Gateway {
     this.endPatientCall(patient, 'paciente');
     const prosId = asId(params.prosId);
     const token = str(params.token, 1000);
-    const allowed = prosId !== null && !!token && (await this.deps.store.patientMayAct(token, prosId));
+    const account = prosId !== null && token ? await this.deps.store.accountFor(token, prosId) : null;
     if (!this.patients.has(patient)) return;
-    if (!allowed) {
+    if (prosId === null || !token || account === null) {
       patient.reg = null;
       return this.sendPatient(patient, M.REGISTRO_ERR);
     }
@@ -195,6 +209,7 @@ export class Gateway {
     if (!this.patients.has(patient)) return;
     patient.reg = {
       prosId,
+      account,
       prosNombres: str(rec?.prosNombres, 200) ?? str(params.prosNombres, 200) ?? '',
       prosApellidos: str(rec?.prosApellidos, 200) ?? str(params.prosApellidos, 200) ?? '',
       token,
@@ -227,37 +242,65 @@ export class Gateway {
     // The socket may have closed or registered anew meanwhile.
     if (!this.patients.has(patient) || patient.reg !== reg) return;
     if (!allowed) return this.revoke(patient);
-    // One live or waiting call per patient (by default): a second one gets the "already in a call" refusal.
-    let held = 0;
-    for (const other of this.patients) if (other !== patient && other.call?.prosId === reg.prosId) held++;
-    if (held >= this.deps.settings.callsPerPatient) return this.sendPatient(patient, M.REGISTRO_ERR);
+    // One live or waiting call per family (by default): a second one gets the "already in a call" refusal.
+    const callId = crypto.randomUUID();
+    if (!this.callCaps.take(reg.account, callId, this.deps.settings.callsPerAccount)) return this.sendPatient(patient, M.REGISTRO_ERR);
+    let placed = false;
+    try {
+      placed = this.placeCall(patient, reg, { callId, params, consulta, esp, stored, prospecto }, callTypeRaw);
+    } finally {
+      if (!placed) this.callCaps.release(callId);
+    }
+  }
+
+  /** True once the call is offered or queued; false when the patient got a refusal. */
+  private placeCall(
+    patient: Patient,
+    reg: Registration,
+    found: { callId: string; params: Obj; consulta: GwConsulta | null; esp: GwEspecialidad | null; stored: number; prospecto: Registro | null },
+    callTypeRaw: unknown,
+  ): boolean {
+    const { callId, params, consulta, esp, stored, prospecto } = found;
     const callType = CALL_TYPES.find((t) => t === asId(callTypeRaw)) ?? null;
     // A call for another patient, or on a consultation not theirs, is refused outright.
     if (asId(params.prosId) !== reg.prosId || !consulta || consulta.prosId !== reg.prosId || callType === null || !esp) {
-      return this.answer(patient, RESPUESTA.RECHAZADA);
+      this.answer(patient, RESPUESTA.RECHAZADA);
+      return false;
     }
-    if (!esp.gwEstado) return this.answer(patient, RESPUESTA.DID_NO_DISPONIBLE);
+    if (!esp.gwEstado) {
+      this.answer(patient, RESPUESTA.DID_NO_DISPONIBLE);
+      return false;
+    }
     if (!withinServiceHours(this.deps.settings.serviceHours, this.now())) {
-      return this.answer(patient, RESPUESTA.HORARIO_NO_DISPONIBLE);
+      this.answer(patient, RESPUESTA.HORARIO_NO_DISPONIBLE);
+      return false;
     }
     const call: Call = {
-      id: crypto.randomUUID(), patient, prosId: reg.prosId, teesId: esp.teesId, teesNombre: esp.teesNombre,
+      id: callId, patient, prosId: reg.prosId, teesId: esp.teesId, teesNombre: esp.teesNombre,
       comeId: consulta.comeId, callType, state: 'queued', agent: null, pending: [], stored,
       prospecto: prospecto ?? { prosId: reg.prosId },
     };
     const candidates = this.candidates(call);
-    if (candidates.length === 0) return this.answer(patient, RESPUESTA.DID_NO_DISPONIBLE);
+    if (candidates.length === 0) {
+      this.answer(patient, RESPUESTA.DID_NO_DISPONIBLE);
+      return false;
+    }
     const free = candidates.find((a) => a.calls.size < a.capacidad);
     if (free) {
       patient.call = call;
-      return this.offer(call, free);
+      this.offer(call, free);
+      return true;
     }
     const queue = this.queues.get(call.teesId) ?? [];
-    if (queue.length >= this.deps.settings.queueMax) return this.sendPatient(patient, M.AGENTES_OCUPADOS);
+    if (queue.length >= this.deps.settings.queueMax) {
+      this.sendPatient(patient, M.AGENTES_OCUPADOS);
+      return false;
+    }
     queue.push(call);
     this.queues.set(call.teesId, queue);
     patient.call = call;
     this.answer(patient, RESPUESTA.EN_ESPERA);
+    return true;
   }
 
   private async patientChat(patient: Patient, params: Obj) {
@@ -267,7 +310,7 @@ export class Gateway {
     const dataType = params.dataType === CHAT_FILE ? CHAT_FILE : params.dataType === CHAT_TEXT ? CHAT_TEXT : null;
     const message = str(params.message);
     if (dataType === null || message === null || message === '') return;
-    const refusal = this.chatRefusal(patient, call);
+    const refusal = this.chatRefusal(patient, reg, call);
     // Refused aloud, so the app never shows a dropped line as sent.
     if (refusal) {
       this.sendPatient(patient, M.CHAT_RECHAZADO, { error: refusal, time: params.time ?? null });
@@ -310,15 +353,13 @@ export class Gateway {
     else call.pending.push(line);
   }
 
-  /** Why the patient's next line may not be sent now, or null: a burst, then a steady rate, and a cap per consultation. */
-  private chatRefusal(patient: Patient, call: Call): string | null {
+  /**
+   * Why the patient's next line may not be sent now, or null: a burst, then a steady rate, per
+   * socket and per family, and a cap per consultation.
+   */
+  private chatRefusal(patient: Patient, reg: Registration, call: Call): string | null {
     if (call.stored >= this.deps.settings.chatLinesMax) return CHAT_REFUSAL.CONSULTA_LLENA;
-    const { chatBurst, chatPerSecond } = this.deps.settings;
-    const now = this.now().getTime();
-    patient.chatTokens = Math.min(chatBurst, patient.chatTokens + ((now - patient.chatAt) / 1000) * chatPerSecond);
-    patient.chatAt = now;
-    if (patient.chatTokens < 1) return CHAT_REFUSAL.DEMASIADOS_MENSAJES;
-    patient.chatTokens -= 1;
+    if (!patient.chat.take(this.chatRate()) || !this.accountChat.take(reg.account)) return CHAT_REFUSAL.DEMASIADOS_MENSAJES;
     return null;
   }
 
@@ -345,7 +386,7 @@ export class Gateway {
     if (!call) return;
     patient.call = null;
     const agent = call.agent;
-    this.detach(call);
+    this.finish(call);
     if (agent) {
       this.sendAgent(agent, 'hangup', { callId: call.id, reason });
       this.dispatch();
@@ -361,9 +402,16 @@ export class Gateway {
     if (call.patient.call === call) call.patient.call = null;
   }
 
+  /** Detaches a call that is over and gives its family's slot back. */
+  private finish(call: Call) {
+    this.detach(call);
+    this.callCaps.release(call.id);
+  }
+
   // ---- agents ---------------------------------------------------------
 
-  openAgent(peer: Peer) {
+  /** An agent socket; `onHello` runs once its hello is accepted. */
+  openAgent(peer: Peer, onHello?: () => void) {
     const agent: Agent = {
       peer, usuario: null, especialidades: new Set(), pacientes: null, capacidad: 1, calls: new Map(), since: 0,
       turn: Promise.resolve(),
@@ -373,7 +421,14 @@ export class Gateway {
     }, AGENT_HELLO_MS);
     timer.unref?.();
     return {
-      message: (text: string) => { agent.turn = agent.turn.then(() => this.onAgentText(agent, text)).catch(this.failed); },
+      message: (text: string) => {
+        agent.turn = agent.turn.then(async () => {
+          const before = agent.usuario;
+          await this.onAgentText(agent, text);
+          if (!before && agent.usuario) onHello?.();
+        }).catch(this.failed);
+      },
+      registered: () => agent.usuario !== null,
       close: () => {
         clearTimeout(timer);
         this.agentGone(agent);
@@ -496,7 +551,7 @@ export class Gateway {
     this.answer(call.patient, respuesta);
     // The agent keeps a call it has put on hold; any other answer lets it go.
     if (respuesta !== RESPUESTA.EN_ESPERA) {
-      this.detach(call);
+      this.finish(call);
       this.dispatch();
     }
   }
@@ -570,7 +625,7 @@ export class Gateway {
 
   private agentHangup(call: Call) {
     const patient = call.patient;
-    this.detach(call);
+    this.finish(call);
     this.sendPatient(patient, M.COLGAR);
     this.dispatch();
   }
@@ -580,6 +635,7 @@ export class Gateway {
     for (const call of [...agent.calls.values()]) {
       this.detach(call);
       if (call.state === 'active') {
+        this.callCaps.release(call.id);
         this.sendPatient(call.patient, M.COLGAR);
         continue;
       }
@@ -588,6 +644,7 @@ export class Gateway {
       call.patient.call = call;
       if (this.candidates(call).length === 0) {
         call.patient.call = null;
+        this.callCaps.release(call.id);
         this.answer(call.patient, RESPUESTA.DID_NO_DISPONIBLE);
       } else {
         const queue = this.queues.get(call.teesId) ?? [];
@@ -599,7 +656,7 @@ export class Gateway {
     for (const queue of this.queues.values()) {
       for (const call of [...queue]) {
         if (this.candidates(call).length > 0) continue;
-        this.detach(call);
+        this.finish(call);
         this.answer(call.patient, RESPUESTA.DID_NO_DISPONIBLE);
       }
     }

@@ -1,4 +1,5 @@
 // Turns the measured groups into rows judged against their targets, and prints them.
+import { SCREEN_NAMES, screensRows } from './screens.mjs';
 
 const fmt = (v, digits) => (v === null || v === undefined || Number.isNaN(v) ? '–' : Number(v).toFixed(digits));
 
@@ -307,6 +308,9 @@ function abuseRound2({ frames: fr, addresses: ad, distributed: di, uploads: up, 
     others('one account listing: others p99', li, `4 parallel lists of 50 000 measurements for 10 s: ${li.lists} answered, ${fmt(li.MB, 0)} MB sent (${fmt(li.largestMB, 1)} MB each)`),
   ];
 }
+
+BUILDERS.screens = { names: SCREEN_NAMES, rows: (r) => screensRows(r, figure) };
+
 export function rowsFor(results, groups) {
   const rows = [];
   for (const g of groups) {

@@ -3,6 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { findChromium } from './chromium.mjs';
+import { startRedis } from './redis.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const only = process.argv.slice(2); // e.g. `npm test -- app server`
@@ -65,8 +66,20 @@ if (want('app')) {
 }
 
 if (want('server')) {
-  const r = await run('npm', ['-w', 'server', 'run', 'test']);
-  record('server unit', num(/^# pass (\d+)/m, r.out), num(/^# fail (\d+)/m, r.out), num(/^# skipped (\d+)/m, r.out), r.code);
+  // The shared-state tests run against a real Redis, started here and stopped whatever the outcome.
+  let redis = null;
+  try {
+    redis = await startRedis();
+  } catch (err) {
+    console.error(String(err.message ?? err));
+  }
+  if (!redis) {
+    record('redis', 0, 1, 0, 1);
+  } else {
+    const r = await run('npm', ['-w', 'server', 'run', 'test'], { env: { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1', QV_TEST_REDIS_URL: redis.url } });
+    await redis.close();
+    record('server unit', num(/^# pass (\d+)/m, r.out), num(/^# fail (\d+)/m, r.out), num(/^# skipped (\d+)/m, r.out), r.code);
+  }
 }
 
 if (want('e2e')) {

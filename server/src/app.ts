@@ -18,6 +18,7 @@ import carnetPages from './rest/carnet.ts';
 import rooms, { ROOMS_PATH } from './rooms/index.ts';
 import gateway, { gatewayOwns } from './gateway/index.ts';
 import { refuseUnownedUpgrades } from './upgrade.ts';
+import { connectRedis } from './redis.ts';
 
 // Build outputs carry a content hash in their names, so they never change under one name.
 // Merged chunks (NG_BUILD_OPTIMIZE_CHUNKS) carry a mixed-case hash: "chunk-Q-XoWOgw.js".
@@ -103,6 +104,10 @@ export async function buildServer(config: ServerConfig, opts: { logger?: boolean
   app.decorate('config', config);
   app.decorate('mailer', createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, dataDir: config.dataDir }));
   app.addHook('onClose', async () => db.close());
+  // Shared by the instances: routing, attempt counters and revocations.
+  const redis = config.redisUrl ? await connectRedis(config.redisUrl) : null;
+  app.decorate('redis', redis);
+  app.addHook('onClose', async () => { await redis?.quit().catch(() => redis.disconnect()); });
 
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },

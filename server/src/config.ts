@@ -40,6 +40,10 @@ export interface ServerConfig {
   /** Threads that hash passwords, and sign-ins that may wait for one before a 503. */
   hashThreads: number;
   hashQueueMax: number;
+  /** Redis shared by several instances; without it every bit of state is this process's own. */
+  redisUrl: string | null;
+  /** An instance not heard from in Redis for this long is given up for dead and what it held released. */
+  instanceTtlMs: number;
 }
 
 export interface AttemptLimits {
@@ -99,6 +103,8 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     connectionsPerAddress: positiveNumber('QV_CONNECTIONS_PER_ADDRESS', 512),
     hashThreads: positiveNumber('QV_HASH_THREADS', Math.max(2, Math.min(8, Math.floor(os.availableParallelism() / 2)))),
     hashQueueMax: positiveNumber('QV_HASH_QUEUE_MAX', 64),
+    redisUrl: env('QV_REDIS_URL', '') || null,
+    instanceTtlMs: positiveNumber('QV_INSTANCE_TTL_MS', 10_000),
     ...overrides,
   };
 }

@@ -88,7 +88,7 @@ for (const [name, make] of [['memory', memory], ['redis', redis]] as const) {
       assert.equal(taken.kind, 'active');
       assert.deepEqual(taken.kind === 'active' && taken.pending, [{ message: 'hola' }]);
       assert.deepEqual(await s.answer(c.id, agent, 1), { kind: 'not_offered' });
-      assert.equal(await s.passLine(c.id, { message: 'otra' }), agent);
+      assert.deepEqual(await s.passLine(c.id, { message: 'otra' }), { agent, usuario: USUARIO });
       assert.equal((await s.agentLine(c.id, agent, 2)).kind, 'ok');
       assert.deepEqual(await s.agentLine(c.id, agent, 2), { kind: 'full' });
       assert.equal((await s.call(c.id))?.stored, 2);

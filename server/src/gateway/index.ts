@@ -8,7 +8,11 @@ import type { ServerConfig } from '../config.ts';
 import { hideStoredNames, storeFile } from '../db/archivos.ts';
 import { ROOMS_PATH } from '../rooms/index.ts';
 import { dbStore } from './db-store.ts';
+import type { Redis } from 'ioredis';
 import { Gateway, type Peer } from './gateway.ts';
+import { MemoryRouting } from './routing-memory.ts';
+import { RedisRouting } from './routing-redis.ts';
+import type { RoutingState } from './routing.ts';
 import { AGENT_MAX_FRAME, PATIENT_MAX_FRAME } from './protocol.ts';
 import { loadGatewaySettings, type GatewaySettings } from './settings.ts';
 import type { GatewayStore } from './store.ts';
@@ -30,11 +34,16 @@ export interface GatewayOptions {
   savePrescription?: (pdf: Buffer, prosId: number) => { docUrl: string; docRuta: string };
   /** Interval of the liveness pings that drop vanished sockets. */
   pingIntervalMs?: number;
+  /** The Redis every instance shares; without it (and without `routing`) the state is this process's. */
+  redis?: Redis | null;
+  routing?: RoutingState;
 }
 
 function peerOf(ws: WebSocket): Peer {
   return {
     send: (text) => { if (ws.readyState === ws.OPEN) ws.send(text); },
+    pause: () => ws.pause(),
+    resume: () => ws.resume(),
     close: (code, reason) => {
       ws.close(code, reason);
       // A client that does not answer the close is not waited for.
@@ -68,8 +77,12 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
   const settings = loadGatewaySettings(config, opts.settings);
   const pingIntervalMs = opts.pingIntervalMs ?? 30_000;
 
+  const redis = opts.redis ?? (app as unknown as { redis?: Redis | null }).redis ?? null;
+  const routing = opts.routing
+    ?? (redis ? new RedisRouting({ redis, livenessMs: config.instanceTtlMs }) : new MemoryRouting());
   const hub = new Gateway({
     store,
+    routing,
     settings,
     schema: config.schema,
     now: opts.now,
@@ -82,6 +95,7 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
     log: (event, detail) => app.log.info({ gateway: event, ...(detail ? { detail: hideStoredNames(detail) } : {}) }, 'gateway'),
   });
 
+  await hub.start();
   // Revoking a session ends the sockets it registered; expiry is caught by the sweep.
   const unlisten = db ? onSessionsEnded(db, (digests) => hub.sessionsEnded(digests)) : () => {};
   const sweep = setInterval(() => hub.sweepSessions(), pingIntervalMs);
@@ -156,6 +170,7 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
     unlisten();
     clearInterval(sweep);
     for (const ws of [...patients.clients, ...agents.clients]) ws.terminate();
+    await hub.stop();
     await Promise.all([
       new Promise<void>((r) => patients.close(() => r())),
       new Promise<void>((r) => agents.close(() => r())),

@@ -139,7 +139,8 @@ export class MemoryRouting implements RoutingState {
   async passLine(callId: string, line: Obj) {
     const call = this.calls.get(callId);
     if (!call) return null;
-    if (call.state === 'active' && call.agent) return call.agent;
+    const agent = call.state === 'active' && call.agent ? this.agents.get(call.agent) : undefined;
+    if (agent) return { agent: agent.id, usuario: agent.usuario };
     call.pending.push(line);
     return null;
   }

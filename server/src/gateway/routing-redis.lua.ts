@@ -176,10 +176,14 @@ return { 'ok', callOut(id) }`),
   /** ARGV: p, id, line */
   qvPassLine: script(`
 local c = redis.call('HMGET', p .. 'call:' .. ARGV[2], 'state', 'agent')
-if not c[1] then return '' end
-if c[1] == 'active' and c[2] ~= '' then return c[2] end
+if not c[1] then return false end
+if c[1] == 'active' and c[2] ~= '' then
+  local u = redis.call('HGET', p .. 'agent:' .. c[2], 'usuario')
+  if u then return { c[2], u } end
+  return false
+end
 redis.call('RPUSH', p .. 'call:' .. ARGV[2] .. ':pending', ARGV[3])
-return ''`),
+return false`),
 
   /** ARGV: p, id */
   qvEndCall: script(`

@@ -4,7 +4,7 @@ import type { Obj } from './protocol.ts';
 import { SCRIPTS, type ScriptName } from './routing-redis.lua.ts';
 import {
   SharedStateUnavailable, instanceOf, type AgentRecord, type AnswerOutcome, type CallRecord, type Delivery,
-  type LineOutcome, type PlaceOutcome, type Released, type RoutingEvents, type RoutingState,
+  type LineOutcome, type PlaceOutcome, type Usuario, type Released, type RoutingEvents, type RoutingState,
 } from './routing.ts';
 
 export interface RedisRoutingOptions {
@@ -115,6 +115,8 @@ export class RedisRouting implements RoutingState {
   }
 
   async broadcastRevoked(digests: string[]) {
+    // Here at once, even while Redis is away; hearing it again from Redis changes nothing.
+    this.events?.revoked(digests);
     try {
       await this.redis.publish(`${this.p}revoked`, JSON.stringify(digests));
     } catch (err) {
@@ -181,7 +183,8 @@ export class RedisRouting implements RoutingState {
   agentLine(callId: string, agent: string, max: number) { return this.line(callId, max, agent); }
 
   async passLine(callId: string, line: Obj) {
-    return ((await this.run('qvPassLine', callId, JSON.stringify(line))) as string) || null;
+    const out = (await this.run('qvPassLine', callId, JSON.stringify(line))) as string[] | null;
+    return out ? { agent: out[0], usuario: JSON.parse(out[1]) as Usuario } : null;
   }
 
   async endCall(callId: string) {

@@ -116,7 +116,7 @@ export interface RoutingState {
   /** Counts a patient's line against the cap when there is room. */
   reserveLine(callId: string, max: number): Promise<LineOutcome>;
   /** Hands the stored line to the agent of an answered call (answered), or keeps it until the answer (null). */
-  passLine(callId: string, line: Obj): Promise<string | null>;
+  passLine(callId: string, line: Obj): Promise<{ agent: string; usuario: Usuario } | null>;
   /** Counts an agent's line against the cap, for an answered call it holds. */
   agentLine(callId: string, agent: string, max: number): Promise<LineOutcome>;
   /** Ends the call wherever it stands; answers it as it was, or null when it had already ended. */

@@ -19,6 +19,8 @@ import rooms, { ROOMS_PATH } from './rooms/index.ts';
 import gateway, { gatewayOwns } from './gateway/index.ts';
 import { refuseUnownedUpgrades } from './upgrade.ts';
 import { connectRedis } from './redis.ts';
+import { RedisRooms } from './rooms/directory.ts';
+import { RedisRouting, newInstanceId } from './gateway/routing-redis.ts';
 
 // Build outputs carry a content hash in their names, so they never change under one name.
 // Merged chunks (NG_BUILD_OPTIMIZE_CHUNKS) carry a mixed-case hash: "chunk-Q-XoWOgw.js".
@@ -144,8 +146,12 @@ export async function buildServer(config: ServerConfig, opts: { logger?: boolean
       },
     });
   }
-  await app.register(rooms, { config, db });
-  await app.register(gateway, { config, db });
+  // With several instances, rooms and routing are shared through Redis under one instance name.
+  const instance = newInstanceId();
+  await app.register(rooms, { config, db, ...(redis ? { directory: new RedisRooms(redis, instance) } : {}) });
+  await app.register(gateway, {
+    config, db, ...(redis ? { routing: new RedisRouting({ redis, instance, livenessMs: config.instanceTtlMs }) } : {}),
+  });
   refuseUnownedUpgrades(app.server, (p) => p === ROOMS_PATH || gatewayOwns(p));
   return app;
 }

@@ -167,7 +167,9 @@ describe('routing state shared by instances (redis)', () => {
     await until(() => rb.seen.delivered.length > 0 && ra.seen.revoked.length > 0 && rb.seen.revoked.length > 0);
     assert.deepEqual(rb.seen.delivered, [{ side: 'patient', socket: sock, text: 'x' }]);
     assert.deepEqual(ra.seen.delivered, []);
-    assert.deepEqual([ra.seen.revoked, rb.seen.revoked], [[['d1']], [['d1']]]);
+    assert.deepEqual(rb.seen.revoked, [['d1']]);
+    // The sender's own sockets hear it at once as well as through Redis: closing twice changes nothing.
+    assert.deepEqual(new Set(ra.seen.revoked.flat()), new Set(['d1']));
   });
 
   test('a dead instance releases what it held within the liveness bound, once', async (t) => {

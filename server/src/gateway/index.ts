@@ -8,10 +8,8 @@ import type { ServerConfig } from '../config.ts';
 import { hideStoredNames, storeFile } from '../db/archivos.ts';
 import { ROOMS_PATH } from '../rooms/index.ts';
 import { dbStore } from './db-store.ts';
-import type { Redis } from 'ioredis';
 import { Gateway, type Peer } from './gateway.ts';
 import { MemoryRouting } from './routing-memory.ts';
-import { RedisRouting } from './routing-redis.ts';
 import type { RoutingState } from './routing.ts';
 import { AGENT_MAX_FRAME, PATIENT_MAX_FRAME } from './protocol.ts';
 import { loadGatewaySettings, type GatewaySettings } from './settings.ts';
@@ -34,8 +32,7 @@ export interface GatewayOptions {
   savePrescription?: (pdf: Buffer, prosId: number) => { docUrl: string; docRuta: string };
   /** Interval of the liveness pings that drop vanished sockets. */
   pingIntervalMs?: number;
-  /** The Redis every instance shares; without it (and without `routing`) the state is this process's. */
-  redis?: Redis | null;
+  /** Agents, calls and queues: this process's own unless given (shared by the instances through Redis). */
   routing?: RoutingState;
 }
 
@@ -77,9 +74,7 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
   const settings = loadGatewaySettings(config, opts.settings);
   const pingIntervalMs = opts.pingIntervalMs ?? 30_000;
 
-  const redis = opts.redis ?? (app as unknown as { redis?: Redis | null }).redis ?? null;
-  const routing = opts.routing
-    ?? (redis ? new RedisRouting({ redis, livenessMs: config.instanceTtlMs }) : new MemoryRouting());
+  const routing = opts.routing ?? new MemoryRouting();
   const hub = new Gateway({
     store,
     routing,

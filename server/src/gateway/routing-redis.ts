@@ -13,6 +13,12 @@ export interface RedisRoutingOptions {
   prefix?: string;
   /** An instance not heard from for this long is given up for dead, and what it held is released. */
   livenessMs: number;
+  /** This instance's name; one is made up when not given. */
+  instance?: string;
+}
+
+export function newInstanceId(): string {
+  return crypto.randomBytes(9).toString('base64url');
 }
 
 type Reply = string | null | Reply[];
@@ -30,7 +36,7 @@ function callOf(r: Reply): CallRecord {
 
 /** The routing state every instance shares through one Redis. */
 export class RedisRouting implements RoutingState {
-  readonly instance = crypto.randomBytes(9).toString('base64url');
+  readonly instance: string;
   private readonly redis: Redis;
   private sub: Redis | null = null;
   private readonly p: string;
@@ -40,6 +46,7 @@ export class RedisRouting implements RoutingState {
 
   constructor(private readonly o: RedisRoutingOptions) {
     this.redis = o.redis;
+    this.instance = o.instance ?? newInstanceId();
     this.p = o.prefix ?? 'qv:';
     for (const [name, lua] of Object.entries(SCRIPTS)) this.redis.defineCommand(name, { numberOfKeys: 0, lua });
   }

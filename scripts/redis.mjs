@@ -1,10 +1,11 @@
 // A throwaway Redis for the tests and the benchmark: Debian's redis-server in a temp folder, on a
 // free loopback port, holding nothing on disk, always stopped (also when the caller exits).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { aptInstall, freePort } from './services.mjs';
 
 function findRedisServer() {
   for (const p of [process.env.QV_REDIS_SERVER, '/usr/bin/redis-server', '/usr/local/bin/redis-server']) {
@@ -15,26 +16,12 @@ function findRedisServer() {
 
 /** The redis-server executable, installed with apt-get when missing and root (as for Chromium). */
 export function ensureRedisServer() {
-  let found = findRedisServer();
-  if (found || process.getuid?.() !== 0 || process.env.QV_REDIS_SERVER) return found;
-  console.log('Redis is not installed: installing Debian\'s redis-server package (apt-get)...');
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-  spawnSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'redis-server'], { stdio: 'inherit', env });
-  found = findRedisServer();
-  return found;
+  const found = findRedisServer();
+  if (found || process.env.QV_REDIS_SERVER) return found;
+  return aptInstall(['redis-server']) ? findRedisServer() : null;
 }
 
-export function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-}
+export { freePort };
 
 function ping(port) {
   return new Promise((resolve) => {

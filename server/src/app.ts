@@ -95,7 +95,9 @@ export async function buildServer(config: ServerConfig, opts: { logger?: boolean
   app.server.headersTimeout = 15_000;
   capConnectionsPerAddress(app.server, config.connectionsPerAddress);
   configureHashing({ threads: config.hashThreads, queueMax: config.hashQueueMax });
-  const db = openDb(config.dataDir, {
+  const db = await openDb(config.dataDir, {
+    databaseUrl: config.databaseUrl,
+    poolSize: config.databasePoolSize,
     schema: config.schema,
     demoEmail: config.demoEmail,
     demoPassword: config.demoPassword,
@@ -105,7 +107,7 @@ export async function buildServer(config: ServerConfig, opts: { logger?: boolean
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('mailer', createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, dataDir: config.dataDir }));
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => db.destroy());
   // Shared by the instances: routing, attempt counters and revocations.
   const redis = config.redisUrl ? await connectRedis(config.redisUrl) : null;
   app.decorate('redis', redis);

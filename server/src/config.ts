@@ -14,6 +14,10 @@ export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
+  /** PostgreSQL's address; null keeps the embedded SQLite database in the data folder. */
+  databaseUrl: string | null;
+  /** Connections each instance keeps to PostgreSQL. */
+  databasePoolSize: number;
   appDir: string;
   /** Host (and port) the app reaches this server by; the seeded gateways' `gwUrl`. */
   publicHost: string;
@@ -80,6 +84,8 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     port,
     host: env('QV_HOST', '127.0.0.1'),
     dataDir: path.resolve(env('QV_DATA_DIR', path.join(repoRoot, 'data'))),
+    databaseUrl: env('QV_DATABASE_URL', '') || null,
+    databasePoolSize: positiveNumber('QV_DATABASE_POOL_SIZE', 10),
     appDir: path.resolve(env('QV_APP_DIR', path.join(repoRoot, 'app', 'dist', 'browser'))),
     publicHost,
     publicUrl: env('QV_PUBLIC_URL', `http://${publicHost}`).replace(/\/+$/, ''),

@@ -15,9 +15,9 @@ const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
 const list = (path: string, prosId: number | string, token = t) =>
   s.call('POST', `/docsquorvia/${path}`, { usuaId: Number(prosId), prosId: Number(prosId), orderBy: 'docFecha', sortBy: 'DESC' }, token);
 
-async function upload(prosId: string) {
+async function upload(prosId: string, name = 'examen.pdf') {
   const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(PDF)], { type: 'application/pdf' }), 'examen.pdf');
+  form.append('file', new Blob([new Uint8Array(PDF)], { type: 'application/pdf' }), name);
   form.append('prosId', prosId);
   form.append('directorioId', '1');
   form.append('schema', 'brastolena');
@@ -54,13 +54,29 @@ describe('documents', () => {
     assert.ok(Date.parse(stored.json.docFecha) > Date.parse('2020-01-01'));
     const mine = await list('docsbydepn', String(dependent));
     assert.equal(mine.json.items[0].comentario, 'Radiografía');
-    assert.ok(!(await list('docsbyagent', dependent)).json.items.some((d: { docNombre: string }) => d.docNombre === up.nombre));
-    assert.ok(!(await list('docsbydepn', DEMO.holderId)).json.items.some((d: { docNombre: string }) => d.docNombre === up.nombre));
+    assert.ok(!(await list('docsbyagent', dependent)).json.items.some((d: { docUrl: string }) => d.docUrl === up.url));
+    assert.ok(!(await list('docsbydepn', DEMO.holderId)).json.items.some((d: { docUrl: string }) => d.docUrl === up.url));
+  });
+
+  test('an uploaded file is listed by its own name and opens from its stored one', async () => {
+    const up = await upload(String(DEMO.holderId), 'informe.pdf');
+    assert.equal(up.nombre, 'informe.pdf');
+    assert.match(up.ruta, /^uploads\/[a-f0-9]{32}\.pdf$/);
+    assert.equal(up.url.split('/').pop(), up.ruta.split('/').pop());
+    const stored = await s.call('POST', '/docsquorvia/persist', {
+      comentario: 'Control', directorioId: 1, docUsuario: String(DEMO.holderId), docUsuarioDepn: DEMO.holderId,
+      docNombre: up.nombre, docRuta: up.ruta, docUrl: up.url, docTipo: up.tipo,
+    }, t);
+    assert.equal(stored.status, 200, stored.text);
+    const listed = (await list('docsbydepn', DEMO.holderId)).json.items[0];
+    assert.equal(listed.docNombre, 'informe.pdf');
+    assert.equal(listed.docUrl, up.url);
+    assert.equal((await fetch(s.base + new URL(listed.docUrl).pathname)).headers.get('content-type'), 'application/pdf');
   });
 
   test('a prescription the gateway stores is listed by agent', async () => {
     const up = await upload(String(DEMO.holderId));
-    dbStore(s.app.db).insertDocumento({ prosId: DEMO.holderId, comeId: null, docNombre: 'receta.pdf', docUrl: up.url, docRuta: up.ruta, docTipo: 'application/pdf', comentario: 'Receta' } as never);
+    await dbStore(s.app.db).insertDocumento({ prosId: DEMO.holderId, comeId: null, docNombre: 'receta.pdf', docUrl: up.url, docRuta: up.ruta, docTipo: 'application/pdf', comentario: 'Receta' } as never);
     const byAgent = await list('docsbyagent', DEMO.holderId);
     assert.equal(byAgent.json.items[0].docUrl, up.url);
   });
@@ -72,9 +88,9 @@ describe('documents', () => {
       ['docsbydepn', { prosId: other.dependentId, usuaId: other.dependentId }, t, 403, 'acceso_denegado'],
       ['docsbyagent', { prosId: DEMO.holderId, usuaId: DEMO.holderId }, other.token, 403, 'acceso_denegado'],
       ['docsbydepn', { prosId: 'uno' }, t, 400, 'solicitud_invalida'],
-      ['persist', { docNombre: foreign.nombre, docUsuarioDepn: other.holderId }, other.token, 400, 'archivo_no_valido'],
-      ['persist', { docNombre: foreign.nombre, docUsuarioDepn: DEMO.dependents[0] }, t, 400, 'archivo_no_valido'],
-      ['persist', { docNombre: foreign.nombre, docUsuarioDepn: DEMO.holderId }, other.token, 403, 'acceso_denegado'],
+      ['persist', { docNombre: foreign.nombre, docRuta: foreign.ruta, docUsuarioDepn: other.holderId }, other.token, 400, 'archivo_no_valido'],
+      ['persist', { docNombre: foreign.nombre, docRuta: foreign.ruta, docUsuarioDepn: DEMO.dependents[0] }, t, 400, 'archivo_no_valido'],
+      ['persist', { docNombre: foreign.nombre, docRuta: foreign.ruta, docUsuarioDepn: DEMO.holderId }, other.token, 403, 'acceso_denegado'],
     ];
     for (const [path, body, token, status, code] of cases) {
       const r = await s.call('POST', `/docsquorvia/${path}`, body, token);

@@ -7,7 +7,7 @@ import Fastify from 'fastify';
 import gateway from '../src/gateway/index.ts';
 import { MemoryStore } from '../src/gateway/store.ts';
 import { parseServiceHours, withinServiceHours, type GatewaySettings } from '../src/gateway/settings.ts';
-import { textPdf } from '../src/gateway/pdf.ts';
+import { textPdf } from '../src/rules/pdf.ts';
 import { loadConfig } from '../src/config.ts';
 import { PatientSocket, agent, callRequest } from './gateway-support.ts';
 import { MemoryRouting } from '../src/gateway/routing-memory.ts';
@@ -43,7 +43,7 @@ async function setup(t: TestContext, settings: Partial<GatewaySettings> = {}, no
     routing: state,
     settings: { agentKey: KEY, demoAgent: false, ...settings },
     now,
-    savePrescription: (pdf) => {
+    savePrescription: async (pdf) => {
       files.push(pdf);
       return { docUrl: `http://localhost/archivo/${files.length}.pdf`, docRuta: `uploads/${files.length}.pdf` };
     },

@@ -21,6 +21,11 @@ import { loggableUrl } from '../src/app.ts';
 import { filesDir, hideStoredNames, storeFile } from '../src/db/archivos.ts';
 import { DEMO, startServer, type TestServer } from './support.ts';
 import { PatientSocket, agent, callRequest } from './gateway-support.ts';
+import { Kysely, SqliteDialect } from 'kysely';
+import type { Schema } from '../src/db/schema.ts';
+import { deleteAllSessions } from '../src/db/sesiones.ts';
+import { getProspectoRow, replaceHash } from '../src/db/prospectos.ts';
+import { rows, sql } from './engine.ts';
 
 const LIMITS = { windowMs: 5000, perAddress: 50, perAccount: 3 };
 
@@ -170,7 +175,7 @@ describe('sessions and calls', () => {
 
     // A session that ends without notice (as at expiry) is caught at the next call request.
     const q = await registered(url, current);
-    s.app.db.prepare('DELETE FROM session').run();
+    await deleteAllSessions(s.app.db);
     q.send(...callRequest(DEMO.holderId, await consulta(s, await s.login(DEMO.email, 'NuevaClave1'), url)));
     assert.equal((await q.closed).code, 4001);
     assert.equal(q.frames.filter((f) => f.method === '[043]').length, 0);
@@ -242,8 +247,8 @@ describe('stored input', () => {
       if (status === 400) assert.deepEqual(r.json, { error: 'fecha_no_valida' });
     }
     // A row stored before the check existed.
-    s.app.db.prepare('INSERT INTO agenda (prosId, directorioId, agenObservacion, agenFechaAgendado, agenFechaAgendadoTermina, estaId) VALUES (?, 1, ?, ?, ?, 221)')
-      .run(DEMO.holderId, 'roto', 8640000000000001, 8640000000000001);
+    await sql`INSERT INTO agenda ("prosId", "directorioId", "agenObservacion", "agenFechaAgendado", "agenFechaAgendadoTermina", "estaId")
+      VALUES (${DEMO.holderId}, 1, 'roto', 8640000000000001, 8640000000000001, 221)`.execute(s.app.db);
     for (const [path, body] of [['/agenda/findByPros', { usuaId: DEMO.holderId }], ['/agenda/findNextByPros', { usuaId: DEMO.holderId, fechaInicial: 0 }]] as const) {
       const r = await s.call('POST', path, body, token);
       assert.equal(r.status, 200, r.text);
@@ -288,11 +293,13 @@ describe('stored input', () => {
   });
 });
 
-test('a file whose record cannot be written leaves nothing on disk', () => {
+test('a file whose record cannot be written leaves nothing on disk', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-files-'));
-  const db = new Database(':memory:'); // no archivo table: the insert fails after the write
+  // No archivo table: the insert fails after the write.
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: new Database(':memory:') }) });
   const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
-  assert.throws(() => storeFile(db, { dataDir, publicUrl: 'http://x' }, { data: png }));
+  await assert.rejects(storeFile(db, { dataDir, publicUrl: 'http://x' }, { data: png }));
+  await db.destroy();
   assert.deepEqual(fs.readdirSync(filesDir(dataDir)), []);
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
@@ -302,12 +309,12 @@ describe('secrets', () => {
     const s = await startServer();
     t.after(() => s.close());
     const old = hashPasswordSync(DEMO.password, { n: 16384, r: 8, p: 1 });
-    s.app.db.prepare('UPDATE prospecto SET password_hash = ? WHERE prosId = ?').run(old, DEMO.holderId);
+    await replaceHash(s.app.db, DEMO.holderId, (await getProspectoRow(s.app.db, DEMO.holderId))!.password_hash!, old);
     await s.login();
-    const stored = (s.app.db.prepare('SELECT password_hash FROM prospecto WHERE prosId = ?').get(DEMO.holderId) as { password_hash: string }).password_hash;
+    const stored = (await getProspectoRow(s.app.db, DEMO.holderId))!.password_hash!;
     assert.match(stored, /^scrypt\$16384\$8\$5\$/);
     await s.login();
-    const salts = s.app.db.prepare('SELECT password_hash FROM prospecto WHERE password_hash IS NOT NULL').all() as { password_hash: string }[];
+    const salts = await rows<{ password_hash: string }>(s.app.db, sql`SELECT password_hash FROM prospecto WHERE password_hash IS NOT NULL`);
     assert.equal(new Set(salts.map((r) => r.password_hash.split('$')[4])).size, salts.length, 'seeded people share a salt');
   });
 

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { cleanEmail, dateMillis } from '../src/rest/input-rules.ts';
+import { cleanEmail, dateMillis } from '../src/rules/input-rules.ts';
 
 test('dates: only real calendar dates within range are kept', () => {
   const cases: [unknown, number | null][] = [

@@ -64,17 +64,17 @@ export class Instance {
   }
 }
 
-/** Instances sharing one data store and one Redis, each on a port of its own. */
+/** Instances sharing one database and one Redis (named in `env`), each on a port of its own and a data folder of its own. */
 export async function instances(names: string[], env: Record<string, string>) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-inst-'));
   const shared = {
-    QV_HOST: '127.0.0.1', QV_DATA_DIR: dataDir, QV_APP_DIR: path.join(dataDir, 'sin-app'), QV_DEMO_AGENT: '0',
+    QV_HOST: '127.0.0.1', QV_APP_DIR: path.join(dataDir, 'sin-app'), QV_DEMO_AGENT: '0',
     QV_AGENT_KEY: AGENT_KEY, QV_ROOM_SECRET: 'secreto-de-salas-compartido', ...env,
   };
   const list: Instance[] = [];
   // The first migrates and seeds; the others find it done.
   for (const name of names) {
-    const inst = new Instance(name, await freePort(), shared);
+    const inst = new Instance(name, await freePort(), { ...shared, QV_DATA_DIR: path.join(dataDir, name) });
     await inst.start();
     list.push(inst);
   }

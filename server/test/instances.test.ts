@@ -2,12 +2,15 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startRedis, type ThrowawayRedis } from '../../scripts/redis.mjs';
 import { RoomClient } from '../src/rooms/client.ts';
-import { textPdf } from '../src/gateway/pdf.ts';
+import { textPdf } from '../src/rules/pdf.ts';
 import type { AgentClient } from '../src/gateway/agent-client.ts';
 import { agent } from './gateway-support.ts';
 import { AGENT_KEY, API, instances, patientOn, type Instance } from './instances-support.ts';
+import { ENGINE, freshDatabase } from './engine.ts';
 
-// Two server processes share one data store and one Redis (this file's own, so it can stop it).
+// Two server processes share one PostgreSQL database and one Redis (this file's own, so it can
+// stop it). Several instances need PostgreSQL, so the suite runs in the test command's PostgreSQL pass.
+const skip = ENGINE === 'postgres' ? false : 'several instances share PostgreSQL: this runs in the PostgreSQL pass';
 const TTL_MS = 1500;
 let redis: ThrowawayRedis;
 let cluster: Awaited<ReturnType<typeof instances>>;
@@ -15,10 +18,15 @@ let A: Instance, B: Instance;
 let password = 'Quorvia2027';
 let teesId = 0;
 
+let dropDatabase = async () => {};
+
 before(async () => {
+  if (skip) return;
   redis = await startRedis();
+  const database = await freshDatabase();
+  dropDatabase = database.drop;
   cluster = await instances(['A', 'B'], {
-    QV_REDIS_URL: redis.url, QV_INSTANCE_TTL_MS: String(TTL_MS), QV_LIMIT_PER_ACCOUNT: '6', QV_LIMIT_PER_ADDRESS: '1000',
+    QV_DATABASE_URL: database.databaseUrl!, QV_REDIS_URL: redis.url, QV_INSTANCE_TTL_MS: String(TTL_MS), QV_LIMIT_PER_ACCOUNT: '6', QV_LIMIT_PER_ADDRESS: '1000',
   });
   [A, B] = cluster.list;
   const s = await A.signIn(password);
@@ -28,6 +36,7 @@ before(async () => {
 after(async () => {
   await cluster?.close();
   await redis?.close();
+  await dropDatabase();
 });
 
 const agents: AgentClient[] = [];
@@ -41,7 +50,7 @@ async function doctorOn(on: Instance, usuaId = 42) {
   return a;
 }
 
-describe('several instances', { concurrency: false }, () => {
+describe('several instances', { concurrency: false, skip }, () => {
   test('a patient on A holds a whole consultation with an agent on B', async () => {
     const s = await A.signIn(password);
     const doctor = await doctorOn(B);

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { M, RESPUESTA, CHAT_TEXT, CHAT_REFUSAL, PRESCRIPTION_MAX_BYTES, asId, isObj, str, type Obj } from './protocol.ts';
-import { dateMillis } from '../rest/input-rules.ts';
+import { dateMillis } from '../rules/input-rules.ts';
 import { addressed } from './patient-side.ts';
 import type { CallRecord } from './routing.ts';
 import type { AgentConn, GatewayContext } from './context.ts';

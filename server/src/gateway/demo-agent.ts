@@ -1,5 +1,5 @@
 import { AgentClient, type AgentEvent } from './agent-client.ts';
-import { textPdf } from './pdf.ts';
+import { textPdf } from '../rules/pdf.ts';
 import { RoomClient } from '../rooms/client.ts';
 
 export interface DemoAgentOptions {

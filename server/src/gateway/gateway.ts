@@ -143,12 +143,10 @@ export class Gateway implements GatewayContext {
   }
 
   /** Closes registered sockets whose session is no longer live (expired since it registered). */
-  sweepSessions() {
-    for (const p of this.patients.values()) {
-      void p.serial.run(async () => {
-        if (p.reg && !(await this.deps.store.patientMayAct(p.reg.token, p.reg.prosId))) await this.patientSide.revoke(p);
-      });
-    }
+  async sweepSessions() {
+    await Promise.all([...this.patients.values()].map((p) => p.serial.run(async () => {
+      if (p.reg && !(await this.deps.store.patientMayAct(p.reg.token, p.reg.prosId))) await this.patientSide.revoke(p);
+    })));
   }
 
   /** This instance was given up for dead: what its sockets held is gone, so they start again. */

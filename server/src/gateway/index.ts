@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/index.ts';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { ServerConfig } from '../config.ts';
 import { hideStoredNames, storeFile } from '../db/archivos.ts';
@@ -23,13 +23,13 @@ export const AGENTS_PATH = '/gateway-agents';
 
 export interface GatewayOptions {
   config: ServerConfig;
-  db?: Database;
+  db?: Db;
   /** In place of the database, for tests. */
   store?: GatewayStore;
   settings?: Partial<GatewaySettings>;
   now?: () => Date;
   /** In place of storing prescription files with the database, for tests. */
-  savePrescription?: (pdf: Buffer, prosId: number) => { docUrl: string; docRuta: string };
+  savePrescription?: (pdf: Buffer, prosId: number) => Promise<{ docUrl: string; docRuta: string }>;
   /** Interval of the liveness pings that drop vanished sockets. */
   pingIntervalMs?: number;
   /** Agents, calls and queues: this process's own unless given (shared by the instances through Redis). */
@@ -68,7 +68,7 @@ export function gatewayOwns(pathname: string): boolean {
 
 export default async function gateway(app: FastifyInstance, opts: GatewayOptions): Promise<void> {
   const { config } = opts;
-  const db = opts.db ?? (app as unknown as { db?: Database }).db;
+  const db = opts.db ?? (app as unknown as { db?: Db }).db;
   const store = opts.store ?? (db ? dbStore(db) : null);
   if (!store) throw new Error('gateway: a database or a store is needed');
   const settings = loadGatewaySettings(config, opts.settings);
@@ -81,9 +81,9 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
     settings,
     schema: config.schema,
     now: opts.now,
-    savePrescription: opts.savePrescription ?? ((pdf, prosId) => {
+    savePrescription: opts.savePrescription ?? (async (pdf, prosId) => {
       if (!db) throw new Error('no database to store the prescription in');
-      const f = storeFile(db, config, { data: pdf, fileName: 'receta.pdf', ownerId: prosId }, ['pdf']);
+      const f = await storeFile(db, config, { data: pdf, fileName: 'receta.pdf', ownerId: prosId }, ['pdf']);
       return { docUrl: f.url, docRuta: f.ruta };
     }),
     // Frames carry tokens, patient records and medical chat: only their method is logged.
@@ -93,7 +93,9 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
   await hub.start();
   // Revoking a session ends the sockets it registered; expiry is caught by the sweep.
   const unlisten = db ? onSessionsEnded(db, (digests) => hub.sessionsEnded(digests)) : () => {};
-  const sweep = setInterval(() => hub.sweepSessions(), pingIntervalMs);
+  const sweep = setInterval(() => {
+    hub.sweepSessions().catch((err: Error) => app.log.warn({ err: err.message }, 'session sweep failed'));
+  }, pingIntervalMs);
   sweep.unref();
   const patientCap = new AddressCap(settings.socketsPerAddress);
   const agentCap = new AddressCap(settings.socketsPerAddress);
@@ -125,14 +127,14 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
       return;
     }
     const m = /^\/gateway\/(\d{1,9})$/.exec(pathname);
-    let esp;
-    try {
-      esp = m ? store.findEspecialidad(Number(m[1])) : null;
-    } catch {
-      return refuseUpgrade(socket, 503);
-    }
-    if (!esp) return refuseUpgrade(socket, 404);
-    patients.handleUpgrade(req, socket, head, (ws) => patients.emit('connection', ws, req, esp.teesId));
+    (m ? store.findEspecialidad(Number(m[1])) : Promise.resolve(null)).then(
+      (esp) => {
+        if (!esp) return refuseUpgrade(socket, 404);
+        if (socket.destroyed) return;
+        patients.handleUpgrade(req, socket, head, (ws) => patients.emit('connection', ws, req, esp.teesId));
+      },
+      () => refuseUpgrade(socket, 503),
+    );
   };
   app.server.on('upgrade', onUpgrade);
 

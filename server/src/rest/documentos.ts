@@ -1,8 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { FILES_ROUTE } from '../db/archivos.ts';
-import { documentosOf, insertDocumento, ownedFile, type Origen } from '../db/documentos.ts';
+import { FILES_ROUTE, ownedFile } from '../db/archivos.ts';
+import { documentosOf, insertDocumento, type Origen } from '../db/documentos.ts';
+import { directorioOf } from '../db/prospectos.ts';
 import { ApiError, actFor, ID, NULLABLE_ID } from './common.ts';
+import { ownFileName } from './file-name.ts';
 
+const STORED_NAME = /^[a-f0-9]{32}\.[a-z]{3,4}$/;
 const TEXT = { type: ['string', 'null'], maxLength: 1000 } as const;
 
 interface ListBody {
@@ -36,15 +39,24 @@ interface PersistBody {
   directorioId?: number | string | null;
 }
 
+/** The stored file a new document names: by its path, its address, or (from older apps) its name. */
+function storedName(b: PersistBody): string {
+  for (const text of [b.docRuta, b.docUrl, b.docNombre]) {
+    const last = typeof text === 'string' ? text.split(/[\\/]/).pop() : undefined;
+    if (last && STORED_NAME.test(last)) return last;
+  }
+  return '';
+}
+
 /** Documents of one family member: those the family uploads and those doctors store. */
 export default async function documentosRoutes(app: FastifyInstance) {
   const { db, config } = app;
 
   const list = (origen: Origen) => async (req: FastifyRequest<{ Body: ListBody }>) => {
-    const prosId = actFor(db, req, req.body.prosId);
-    if (req.body.usuaId !== undefined && actFor(db, req, req.body.usuaId) !== prosId) throw new ApiError(400, 'solicitud_invalida');
+    const prosId = await actFor(db, req, req.body.prosId);
+    if (req.body.usuaId !== undefined && (await actFor(db, req, req.body.usuaId)) !== prosId) throw new ApiError(400, 'solicitud_invalida');
     const sort = req.body.sortBy?.toUpperCase() === 'ASC' ? 'ASC' : 'DESC';
-    return { items: documentosOf(db, prosId, origen, sort) };
+    return { items: await documentosOf(db, prosId, origen, sort) };
   };
 
   app.post<{ Body: ListBody }>('/docsquorvia/docsbydepn', { schema: listSchema }, list('user'));
@@ -58,7 +70,7 @@ export default async function documentosRoutes(app: FastifyInstance) {
           type: 'object',
           required: ['docNombre', 'docUsuarioDepn'],
           properties: {
-            docNombre: { type: 'string', minLength: 1, maxLength: 200 },
+            docNombre: { type: 'string', minLength: 1, maxLength: 1000 },
             docUrl: TEXT,
             docRuta: TEXT,
             docTipo: { type: ['string', 'null'], maxLength: 100 },
@@ -72,20 +84,19 @@ export default async function documentosRoutes(app: FastifyInstance) {
     },
     async (req) => {
       const b = req.body;
-      const prosId = actFor(db, req, b.docUsuarioDepn);
+      const prosId = await actFor(db, req, b.docUsuarioDepn);
       // Only a file this person uploaded can become their document, and its address is ours, not the body's.
-      const file = ownedFile(db, b.docNombre, prosId);
+      const file = await ownedFile(db, storedName(b), prosId);
       if (!file) throw new ApiError(400, 'archivo_no_valido');
-      const person = db.prepare('SELECT directorioId FROM prospecto WHERE prosId = ?').get(prosId) as { directorioId: number };
       return insertDocumento(db, {
-        docNombre: file.nombre,
+        docNombre: ownFileName(b.docNombre) ?? file.nombre,
         docUrl: `${config.publicUrl}${FILES_ROUTE}/${file.nombre}`,
         docRuta: `uploads/${file.nombre}`,
         docTipo: b.docTipo ?? file.tipo,
         comentario: b.comentario ?? null,
         docUsuario: b.docUsuario ?? prosId,
         docUsuarioDepn: prosId,
-        directorioId: person.directorioId,
+        directorioId: await directorioOf(db, prosId),
         origen: 'user',
       });
     },

@@ -50,6 +50,8 @@ export function accessTestBed(options: { tenant?: Partial<Tenant>; providers?: P
       return {
         present: async () => void ((l.presented = true), shown.events.push('loader')),
         dismiss: async () => void ((l.dismissed = true), shown.events.push('loader dismissed')),
+        // A loader that was never shown leaves the page this way.
+        remove: () => void ((l.dismissed = true), shown.events.push('loader removed')),
       };
     }),
   };

@@ -243,7 +243,7 @@ describe('AppRoot start-up', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { f } = await start({ device: true }, (fx) => fx.analytics.startTrackerWithId.mockRejectedValue(new Error('no')));
     expect(f.analytics.trackView).not.toHaveBeenCalled();
-    expect(error).toHaveBeenCalledWith('Error starting GoogleAnalytics', expect.any(Error));
+    expect(error).toHaveBeenCalledWith(expect.stringMatching(/^Error starting GoogleAnalytics: ./));
     expect(f.nav.setRoot).toHaveBeenCalledOnce();
   });
 
@@ -293,7 +293,7 @@ describe('AppRoot permission chain', () => {
   ])('a failure logs "%s" once and ends the chain', async (line, permissions, steps) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { f } = await start({ device: true, permissions });
-    expect(error.mock.calls.filter(([first]) => String(first).includes('error en la'))).toEqual([[line, expect.any(Error)]]);
+    expect(error.mock.calls.filter(([first]) => String(first).includes('error en la'))).toEqual([[`${line}: x`]]);
     expect(asked(f)).toHaveLength(steps);
     expect(f.nav.setRoot).toHaveBeenCalledOnce();
   });
@@ -341,7 +341,7 @@ describe('AppRoot exit confirmation', () => {
     f.modalCtrl.create.mockRejectedValueOnce(new Error('overlay'));
     f.pressBack();
     await settle();
-    expect(error).toHaveBeenCalledWith('exit confirmation', expect.any(Error));
+    expect(error).toHaveBeenCalledWith(expect.stringMatching(/^exit confirmation: ./));
     expect(app.isOpen).toBe(false);
     f.pressBack();
     await settle();

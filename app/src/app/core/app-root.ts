@@ -22,6 +22,7 @@ import { SCREEN_TABLE, Screens } from './screen-table';
 import { CALL_BRIDGE, type CallBridge } from './start-up/call-bridge';
 import { menuEntries } from './start-up/menu-entries';
 import { homeIndex, homeRoot, readStoredUser, rootParams } from './start-up/root-choice';
+import { logFailure } from './log-failure';
 
 const BAR_COLOR = '#08c9e6';
 /** Below Ionic's overlays (100) and menus (99): an open overlay closes first. */
@@ -139,7 +140,7 @@ export class AppRoot implements OnInit, OnDestroy {
       this.bridge = this.injector.get(type);
       this.bridge.start(() => this.alive);
     } catch (error) {
-      console.error('nativeCallBridge', error);
+      logFailure('nativeCallBridge', error);
     }
   }
 
@@ -167,7 +168,7 @@ export class AppRoot implements OnInit, OnDestroy {
       try {
         await this.analytics.startTrackerWithId(Constants.GOOGLE_ANALYTICS_TRACKER_ID);
       } catch (error) {
-        console.error('Error starting GoogleAnalytics', error);
+        logFailure('Error starting GoogleAnalytics', error);
         return;
       }
       console.log('Google analytics is ready now');
@@ -182,7 +183,7 @@ export class AppRoot implements OnInit, OnDestroy {
         try {
           return { ok: true, value: await run() };
         } catch (error) {
-          console.error(label, error);
+          logFailure(label, error);
           return { ok: false };
         }
       };
@@ -212,7 +213,7 @@ export class AppRoot implements OnInit, OnDestroy {
         await this.nativeAudio.preloadComplex(Constants.ID_TONE_CALL, Constants.PATH_TONE_CALL, 1, 1, 0);
         console.log(`audio: ${Constants.ID_TONE_CALL} precargado`);
       } catch (error) {
-        console.error(`audio: error al precargar ${Constants.ID_TONE_CALL}`, error);
+        logFailure(`audio: error al precargar ${Constants.ID_TONE_CALL}`, error);
       }
     });
   }
@@ -242,7 +243,7 @@ export class AppRoot implements OnInit, OnDestroy {
   private onBackButton(): void {
     if (this.isOpen || this.pendingConfirmation) return;
     this.pendingConfirmation = this.backOrConfirmExit()
-      .catch((error: unknown) => console.error('exit confirmation', error))
+      .catch((error: unknown) => logFailure('exit confirmation', error))
       .finally(() => {
         this.isOpen = false;
         this.pendingConfirmation = null;
@@ -294,8 +295,8 @@ export class AppRoot implements OnInit, OnDestroy {
 /** Runs a start-up step whose failure is only logged, so the start-up goes on. */
 function attempt(label: string, run: () => unknown): void {
   try {
-    Promise.resolve(run()).catch((error: unknown) => console.error(label, error));
+    Promise.resolve(run()).catch((error: unknown) => logFailure(label, error));
   } catch (error) {
-    console.error(label, error);
+    logFailure(label, error);
   }
 }

@@ -125,7 +125,7 @@ describe('Globals', () => {
       globals.loadNotifications();
       backend.expectOne(next).flush(null, { status: 500, statusText: 'Error' });
       expect(globals.getNotitifications()).toEqual([{ agenId: 1 }]);
-      expect(error.mock.calls[0][0]).toBe('notifications.getNotificationsByPros');
+      expect(error.mock.calls[0][0]).toMatch(/^notifications.getNotificationsByPros: ./);
       error.mockRestore();
     });
 
@@ -133,7 +133,7 @@ describe('Globals', () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       globals.loadNotifications();
       backend.expectNone(() => true);
-      expect(error.mock.calls[0][0]).toBe('notifications.getNotificationsByPros');
+      expect(error.mock.calls[0][0]).toMatch(/^notifications.getNotificationsByPros: ./);
       error.mockRestore();
     });
 

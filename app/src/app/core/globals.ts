@@ -4,6 +4,7 @@ import { AgendaProvider } from './agenda-provider';
 import type { MenuEntry, OptionsMenuNavController } from './menu-entry';
 import { type Agenda, type Prospecto, isProspecto } from './models';
 import { ProspectoProvider } from './prospecto-provider';
+import { logFailure } from './log-failure';
 
 /** The session store: plain values behind getters and setters, no streams. */
 @Injectable({ providedIn: 'root' })
@@ -55,7 +56,7 @@ export class Globals {
   loadNotifications(): void {
     const user = this.userLogged;
     if (!user) {
-      console.error('notifications.getNotificationsByPros', new TypeError('no logged user'));
+      logFailure('notifications.getNotificationsByPros', new TypeError('no logged user'));
       return;
     }
     const body = { usuaId: String(user.prosId), fechaInicial: Date.now() };
@@ -65,7 +66,7 @@ export class Globals {
         if (session !== this.session) return;
         this.notitifications.set(Array.isArray(list) ? list : []);
       },
-      error: (error) => console.error('notifications.getNotificationsByPros', error),
+      error: (error) => logFailure('notifications.getNotificationsByPros', error),
     });
   }
 

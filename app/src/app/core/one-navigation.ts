@@ -1,3 +1,4 @@
+import { logFailure } from './log-failure';
 /** One navigation at a time: a second tap while a screen opens is ignored, a failure is logged. */
 export class OneNavigation {
   private busy = false;
@@ -10,7 +11,7 @@ export class OneNavigation {
     try {
       await navigate();
     } catch (error) {
-      console.error(`${this.where}: navegación`, error);
+      logFailure(`${this.where}: navegación`, error);
     } finally {
       this.busy = false;
     }

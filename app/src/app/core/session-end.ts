@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { logFailure } from './log-failure';
 
 /**
  * What must not outlive a signed-out patient (a live consultation, say) registers here when it
@@ -17,7 +18,7 @@ export class SessionEnd {
       try {
         end();
       } catch (error) {
-        console.error('sessionEnd', error);
+        logFailure('sessionEnd', error);
       }
     }
   }

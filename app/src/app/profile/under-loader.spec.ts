@@ -9,6 +9,7 @@ function fakeCustom() {
     loader: vi.fn(async (text: string) => ({
       present: async () => void seen.push(`present ${text}`),
       dismiss: async () => void seen.push('dismiss'),
+      remove: () => void seen.push('remove'),
     })),
   } as unknown as CustomProvider;
   return { custom, seen };
@@ -34,10 +35,19 @@ describe('underLoader', () => {
   it.each([
     ['an answer', of(1)],
     ['a failure', throwError(() => new Error('x'))],
-  ])('after %s that comes before the loader is made, shows none and still closes it', async (_label, request) => {
+  ])('after %s that comes before the loader is made, shows none and takes it out of the page', async (_label, request) => {
     const { custom, seen } = fakeCustom();
     underLoader(custom, 'Cargando...', request).subscribe({ error: () => undefined });
     await tick();
-    expect(seen).toEqual(['dismiss']);
+    expect(seen).toEqual(['remove']);
+  });
+
+  it('a screen that leaves while the loader shows closes it', async () => {
+    const { custom, seen } = fakeCustom();
+    const sub = underLoader(custom, 'Cargando...', new Subject<number>()).subscribe();
+    await tick();
+    sub.unsubscribe();
+    await tick();
+    expect(seen).toEqual(['present Cargando...', 'dismiss']);
   });
 });

@@ -5,6 +5,7 @@ import { UrlOpener } from '../core/device/url-opener';
 import type { ListaItems } from '../core/models';
 import { isWebAddress } from './documents-rules';
 import type { Documento, DocumentosQuery } from './models';
+import { logFailure } from '../core/log-failure';
 
 @Injectable({ providedIn: 'root' })
 export class DocumentsProvider {
@@ -29,9 +30,9 @@ export class DocumentsProvider {
   downloadfile(documento: Documento): void {
     const url = documento.docUrl;
     if (!isWebAddress(url)) {
-      console.error('documents.downloadfile: dirección no válida', url);
+      logFailure('documents.downloadfile: dirección no válida', url);
       return;
     }
-    this.opener.open(url).catch((error) => console.error('documents.downloadfile', error));
+    this.opener.open(url).catch((error) => logFailure('documents.downloadfile', error));
   }
 }

@@ -1,6 +1,6 @@
 import type { Prospecto } from '../core/models';
 import type { DocumentosQuery } from './models';
-import { safeHttpUrl } from '../consultation/webrtc-call/chat-rules';
+import { safeHttpUrl } from '../core/shared-file-rules';
 
 /** Both lists ask the same way; an id held as text still travels as a number. */
 export function documentosQuery(person: Prospecto): DocumentosQuery {

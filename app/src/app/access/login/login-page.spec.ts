@@ -189,7 +189,7 @@ describe('LoginPage', () => {
   ])('a double tap sends one sign-in, and a retry after the refusal is sent with %s', async (_l, stuck) => {
     const s = await setup();
     if (stuck) {
-      s.custom.loader.mockImplementationOnce(async () => ({ present: async () => undefined, dismiss: () => new Promise<undefined>(() => undefined) }));
+      s.custom.loader.mockImplementationOnce(async () => ({ present: async () => undefined, dismiss: () => new Promise<undefined>(() => undefined), remove: () => undefined }));
     }
     fill(s);
     void s.page.signin();

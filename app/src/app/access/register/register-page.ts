@@ -19,6 +19,7 @@ import { CustomProvider } from '../../core/custom-provider';
 import { ProspectoProvider } from '../../core/prospecto-provider';
 import { isEmptyAnswer, isStatusOkFailure } from '../outcome';
 import { TENANT } from '../../core/tenant';
+import { logFailure } from '../../core/log-failure';
 
 export const REGISTER_NO_SERVER = 'Error al registrarse, el servidor no responde.';
 
@@ -88,7 +89,7 @@ export class RegisterPage {
         }
       } catch (failure) {
         if (!isStatusOkFailure(failure)) {
-          console.error('registro.buscarPorEmail', failure);
+          logFailure('registro.buscarPorEmail', failure);
           this.showToast(REGISTER_NO_SERVER);
           return;
         }
@@ -106,7 +107,7 @@ export class RegisterPage {
         defaultValue: undefined,
       });
     } catch (failure) {
-      console.error('registro.nuevoRegistro', failure);
+      logFailure('registro.nuevoRegistro', failure);
       this.showToast(REGISTER_NO_SERVER);
       return;
     }

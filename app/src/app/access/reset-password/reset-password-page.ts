@@ -15,6 +15,7 @@ import { isProspecto } from '../../core/models';
 import { ProspectoProvider } from '../../core/prospecto-provider';
 import { isEmptyAnswer, isStatusOkFailure } from '../outcome';
 import { TENANT } from '../../core/tenant';
+import { logFailure } from '../../core/log-failure';
 
 export const RESET_NOT_FOUND = 'No se encontró cuenta registrada con este correo.';
 export const RESET_SENT = 'Revisa tu bandeja de entrada';
@@ -62,7 +63,7 @@ export class ResetPasswordPage {
           { defaultValue: undefined },
         );
       } catch (failure) {
-        console.error('recuperar.buscarPorEmail', failure);
+        logFailure('recuperar.buscarPorEmail', failure);
         // Only the server's "no such account" answer means not found; anything else is an outage.
         this.showToast(isStatusOkFailure(failure) ? RESET_NOT_FOUND : RESET_SUPPORT);
         return;
@@ -89,7 +90,7 @@ export class ResetPasswordPage {
         this.showToast(RESET_SENT);
         return;
       }
-      console.error('recuperar.tokenRestablecerContrasenia failed', (failure as FallaRest | null)?.status ?? 0);
+      logFailure('recuperar.tokenRestablecerContrasenia failed', (failure as FallaRest | null)?.status ?? 0);
       this.showToast(RESET_SUPPORT);
     }
   }

@@ -28,6 +28,7 @@ import { WebsocketProvider } from '../websocket-provider';
 import { ConsultasModal } from './consultas-modal';
 import { type Medio, canalesHabilitados, decorarMedios, especialidadDisponible } from './medios';
 import { abreChatDirecto, buildParametrosConsulta } from './parametros-consulta';
+import { logFailure } from '../../core/log-failure';
 
 /** The screen from which a patient asks for a consultation. */
 @Component({
@@ -114,7 +115,7 @@ export class ConsultaPage implements OnInit {
         this.consultaForm.enable();
       }
     };
-    const fail = (what: string) => (error: unknown) => console.error(`consulta: ${what}`, error);
+    const fail = (what: string) => (error: unknown) => logFailure(`consulta: ${what}`, error);
 
     if (user) {
       this.loads.add(
@@ -190,7 +191,7 @@ export class ConsultaPage implements OnInit {
       // A transition that did not happen leaves this screen in charge: taps must work again.
       if (!(await this.nav.setRoot(page, { parametros }))) this.opening = false;
     } catch (error) {
-      console.error('consulta: no se pudo abrir la llamada', error);
+      logFailure('consulta: no se pudo abrir la llamada', error);
       this.opening = false;
     }
   }
@@ -202,7 +203,7 @@ export class ConsultaPage implements OnInit {
         ? true
         : await this.permissions.requestCameraAuthorization();
     } catch (error) {
-      console.error('consulta: permiso de cámara', error);
+      logFailure('consulta: permiso de cámara', error);
       return;
     }
     if (camera === null || camera === undefined || camera === false || camera === '') return;
@@ -211,7 +212,7 @@ export class ConsultaPage implements OnInit {
         console.log('consulta: micrófono', await this.permissions.requestMicrophoneAuthorization());
       }
     } catch (error) {
-      console.error('consulta: permiso de micrófono', error);
+      logFailure('consulta: permiso de micrófono', error);
     }
   }
 
@@ -224,7 +225,7 @@ export class ConsultaPage implements OnInit {
         this.permissions.isMicrophoneAuthorized(),
       ]);
     } catch (error) {
-      console.error('consulta: diagnóstico de permisos', error);
+      logFailure('consulta: diagnóstico de permisos', error);
       return;
     }
     if ((camera && microphone) || !this.alive) return;
@@ -240,7 +241,7 @@ export class ConsultaPage implements OnInit {
       });
       await alert.present();
     } catch (error) {
-      console.error('consulta: alerta de permisos', error);
+      logFailure('consulta: alerta de permisos', error);
     }
   }
 
@@ -249,7 +250,7 @@ export class ConsultaPage implements OnInit {
       const modal = await this.modalCtrl.create({ component: ConsultasModal, cssClass: 'consultas-modal' });
       await modal.present();
     } catch (error) {
-      console.error('consulta: aviso de emergencia', error);
+      logFailure('consulta: aviso de emergencia', error);
     }
   }
 }

@@ -15,6 +15,7 @@ import type { ParametrosConsulta } from '../models';
 import { WebsocketProvider } from '../websocket-provider';
 import { type Plataforma, entregaNativa, reaccionLlamada } from './llamada-reactions';
 import { NativeHandOver } from './native-hand-over';
+import { logFailure } from '../../core/log-failure';
 
 /** The ringing screen of an audio or video consultation. */
 @Component({
@@ -118,7 +119,7 @@ export class LlamadaPage implements OnInit, OnDestroy {
     try {
       await this.nav.setRoot(await this.screens.load('webrtcCall'), { parametros: this.parametros() });
     } catch (error) {
-      console.error('llamada: no se pudo abrir la llamada', error);
+      logFailure('llamada: no se pudo abrir la llamada', error);
     }
   }
 
@@ -127,7 +128,7 @@ export class LlamadaPage implements OnInit, OnDestroy {
     try {
       await this.nav.setRoot(await this.screens.load('consulta'), { parametros: { showModal: false } });
     } catch (error) {
-      console.error('llamada: no se pudo volver a la consulta', error);
+      logFailure('llamada: no se pudo volver a la consulta', error);
     }
   }
 }

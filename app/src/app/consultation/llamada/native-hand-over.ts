@@ -4,6 +4,7 @@ import { StatusConnection } from '../../core/constants';
 import { BackgroundModeService } from '../../core/device/background-mode-service';
 import { NativeCallScreen } from '../../core/device/native-call-screen';
 import { WebsocketProvider } from '../websocket-provider';
+import { logFailure } from '../../core/log-failure';
 
 /**
  * The iOS hand-over of a ready room to the native call screen. Background running stays on
@@ -24,7 +25,7 @@ export class NativeHandOver {
     this.watchSessionEnd();
     this.callScreen
       .open(room ?? '', token ?? '', Number(callType))
-      .catch((error: unknown) => console.error('nativeCallScreen.open', error));
+      .catch((error: unknown) => logFailure('nativeCallScreen.open', error));
   }
 
   private watchSessionEnd(): void {

@@ -5,6 +5,7 @@ import { WebsocketProvider } from '../websocket-provider';
 import { BackgroundModeService } from '../../core/device/background-mode-service';
 import { DevicePlatform } from '../../core/device/device-platform';
 import { NativeEventsService } from '../../core/device/native-events-service';
+import { logFailure } from '../../core/log-failure';
 
 /**
  * Keeps the native iOS call screen and the app's signalling session together: chat lines
@@ -37,7 +38,7 @@ export class NativeCallBridge implements CallBridge {
         this.websocket.hangUpAction();
       } finally {
         // The call screen switched background running on when it handed over the call.
-        this.backgroundMode.disable().catch((error) => console.error('backgroundMode.disable', error));
+        this.backgroundMode.disable().catch((error) => logFailure('backgroundMode.disable', error));
       }
     });
 
@@ -58,7 +59,7 @@ export class NativeCallBridge implements CallBridge {
       const outcome = await this.nativeEvents.fireNativeEvent(name, message);
       console.log(`nativeEvent ${name}`, outcome);
     } catch (error) {
-      console.error(`nativeEvent ${name}`, error);
+      logFailure(`nativeEvent ${name}`, error);
     }
   }
 }

@@ -11,6 +11,7 @@ import {
   type VideoRoom,
 } from './video-client';
 import type { RoomEvent, TrackEvent } from './video-models';
+import { logFailure } from '../../core/log-failure';
 
 export type { RoomEvent, TrackEvent } from './video-models';
 
@@ -159,7 +160,7 @@ export class TwilioVideoProvider {
   }
 
   private joinFailed(error: unknown): void {
-    console.error('No se pudo entrar en la sala de video', error);
+    logFailure('No se pudo entrar en la sala de video', error);
     this.twilioRoom = null;
     this.roomObserver.next({ type: 'twillioRoom', data: null });
     this.roomObserver.next(null);
@@ -263,7 +264,7 @@ export class TwilioVideoProvider {
         }
       }
     } catch (error) {
-      console.error(`No se pudo capturar ${kind === 'audio' ? 'el micrófono' : 'la cámara'}`, error);
+      logFailure(`No se pudo capturar ${kind === 'audio' ? 'el micrófono' : 'la cámara'}`, error);
     } finally {
       if (this.twilioRoom === room) this.capturing.delete(kind);
     }

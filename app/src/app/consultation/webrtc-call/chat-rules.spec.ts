@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MensajeChat } from '../models';
-import { agendaDateText, bubbleKind, isValidChatFile, messageSide, safeHttpUrl } from './chat-rules';
+import { agendaDateText, bubbleKind, messageSide } from './chat-rules';
 
 describe('message side', () => {
   it.each([
@@ -31,22 +31,6 @@ describe('bubble kind', () => {
   });
 });
 
-describe('peer addresses', () => {
-  it.each([
-    ['https://x.example/a.pdf', 'https://x.example/a.pdf'],
-    ['http://localhost:8780/uploads/1.png', 'http://localhost:8780/uploads/1.png'],
-    ['javascript:alert(1)', null],
-    ['JaVaScRiPt:alert(1)', null],
-    ['data:image/svg+xml;base64,AAAA', null],
-    ['file:///etc/passwd', null],
-    ['/relative/path.png', null],
-    ['', null],
-    [undefined, null],
-  ])('%s opens as %s', (url, expected) => {
-    expect(safeHttpUrl(url)).toBe(expected);
-  });
-});
-
 describe('agenda date', () => {
   it('writes local time as day/Mon/year [h:mmAM|PM]', () => {
     expect(agendaDateText(new Date(2019, 2, 7, 15, 5).getTime())).toBe('07/Mar/2019 [3:05PM]');
@@ -60,30 +44,5 @@ describe('agenda date', () => {
     expect(agendaDateText(String(new Date(2019, 2, 7, 9, 0).getTime()))).toBe('07/Mar/2019 [9:00AM]');
     expect(agendaDateText('mañana')).toBe('');
     expect(agendaDateText(null)).toBe('');
-  });
-});
-
-describe('chat file check', () => {
-  it.each([
-    ['application/pdf', true],
-    ['image/jpeg', true],
-    ['image/png', true],
-    ['image/gif', true],
-    ['image/webp', true],
-    ['image/heic', true],
-    ['image/heif', true],
-    ['IMAGE/PNG', true],
-    ['image/svg+xml', false],
-    ['text/plain', false],
-    ['text/html', false],
-    ['application/x-pdf-image/', false],
-    ['', false],
-  ])('%s is accepted: %s', (type, ok) => {
-    expect(isValidChatFile({ type })).toBe(ok);
-  });
-
-  it('no file is refused', () => {
-    expect(isValidChatFile(null)).toBe(false);
-    expect(isValidChatFile(undefined)).toBe(false);
   });
 });

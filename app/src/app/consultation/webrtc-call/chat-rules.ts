@@ -24,17 +24,6 @@ export function bubbleKind(message: MensajeChat): Burbuja {
   }
 }
 
-/** Peer-supplied addresses are opened or loaded only over http(s). */
-export function safeHttpUrl(value: unknown): string | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
-
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 function toDate(value: unknown): Date | null {
@@ -56,22 +45,4 @@ export function agendaDateText(value: unknown): string {
   const minutes = String(date.getMinutes()).padStart(2, '0');
   const meridiem = hours < 12 ? 'AM' : 'PM';
   return `${day}/${MONTHS[date.getMonth()]}/${date.getFullYear()} [${hour12}:${minutes}${meridiem}]`;
-}
-
-/** Types the chat may share: PDF and everyday photo formats (no SVG, which can carry script). */
-export const CHAT_FILE_TYPES = [
-  'application/pdf',
-  'image/jpeg',
-  'image/png',
-  'image/gif',
-  'image/webp',
-  'image/heic',
-  'image/heif',
-] as const;
-
-export const CHAT_FILE_ACCEPT = CHAT_FILE_TYPES.join(',');
-
-export function isValidChatFile(file: { type?: string } | null | undefined): boolean {
-  const type = (file?.type ?? '').trim().toLowerCase();
-  return (CHAT_FILE_TYPES as readonly string[]).includes(type);
 }

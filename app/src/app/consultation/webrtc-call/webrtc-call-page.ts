@@ -31,22 +31,15 @@ import { Constants, StatusConnection } from '../../core/constants';
 import { CustomProvider } from '../../core/custom-provider';
 import { DevicePlatform } from '../../core/device/device-platform';
 import { TimePipe } from '../../core/pipes/time-pipe';
+import { CHAT_FILE_ACCEPT, isValidChatFile, safeHttpUrl } from '../../core/shared-file-rules';
 import { ArchivosProvider } from '../archivos-provider';
 import { ChatProvider } from '../chat-provider';
 import type { Agente, CallStatus, ChatEvent, MensajeChat, ParametrosConsulta } from '../models';
 import { TwilioVideoProvider } from '../video/twilio-video-provider';
 import { WebsocketProvider } from '../websocket-provider';
 import { callClockText } from './call-clock';
-import {
-  type Burbuja,
-  type Lado,
-  CHAT_FILE_ACCEPT,
-  agendaDateText,
-  bubbleKind,
-  isValidChatFile,
-  messageSide,
-  safeHttpUrl,
-} from './chat-rules';
+import { type Burbuja, type Lado, agendaDateText, bubbleKind, messageSide } from './chat-rules';
+import { logFailure } from '../../core/log-failure';
 
 interface LineaChat {
   message: MensajeChat;
@@ -268,7 +261,7 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
             }
             this.chatProvider.addMessage(message);
           },
-          error: (error: unknown) => console.error('chat: subida de archivo fallida', error),
+          error: (error: unknown) => logFailure('chat: subida de archivo fallida', error),
         }),
     );
   }
@@ -376,7 +369,7 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
             });
       await toast.present();
     } catch (error) {
-      console.error('toast', error);
+      logFailure('toast', error);
     }
   }
 
@@ -396,7 +389,7 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
     try {
       await this.nav.setRoot(await this.screens.load('consulta'), { parametros: { showModal: false } });
     } catch (error) {
-      console.error('llamada: no se pudo volver a la consulta', error);
+      logFailure('llamada: no se pudo volver a la consulta', error);
     }
   }
 }

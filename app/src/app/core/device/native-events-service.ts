@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { logFailure } from '../log-failure';
 
 export type NativeEventHandler = (data: unknown) => void;
 
@@ -54,7 +55,7 @@ export class NativeEventsService {
       try {
         handler(data);
       } catch (error) {
-        console.error(`native event "${name}"`, error);
+        logFailure(`native event "${name}"`, error);
       }
     }
   }

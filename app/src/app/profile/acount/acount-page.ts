@@ -29,6 +29,7 @@ import { ProspectoField } from '../prospecto-field/prospecto-field';
 import { underLoader } from '../under-loader';
 import { CAMPOS_CUENTA, type CampoCuenta, FILAS_CONTACTO, FILAS_HISTORIA_CUENTA } from '../prospecto-campos';
 import { filasResumen } from './summary-rows';
+import { logFailure } from '../../core/log-failure';
 
 export const TEXTO_ALGO_SALIO_MAL = 'Lo sentimos, algo salio mal';
 
@@ -106,13 +107,13 @@ export class AcountPage implements OnInit {
     this.keep(underLoader(this.custom, 'Cargando...', this.prospectoProvider.buscarId(this.schema, parseInt(String(person.prosId), 10)))).subscribe({
       next: (answer) => {
         if (!isProspecto(answer)) {
-          console.error('acount.buscarId', answer);
+          logFailure('acount.buscarId', answer);
           return;
         }
         this.show(answer);
         this.loadSummary(answer);
       },
-      error: (error) => console.error('acount.buscarId', error),
+      error: (error) => logFailure('acount.buscarId', error),
     });
   }
 
@@ -121,7 +122,7 @@ export class AcountPage implements OnInit {
     underLoader(this.custom, 'Actualizando...', this.prospectoProvider.actualizarInformacionPerfil(this.acountForm.getRawValue())).subscribe({
       next: (answer) => {
         if (!isProspecto(answer)) {
-          console.error('acount.actualizarInformacionPerfil', answer);
+          logFailure('acount.actualizarInformacionPerfil', answer);
           this.showToast(TEXTO_ALGO_SALIO_MAL);
           return;
         }
@@ -131,7 +132,7 @@ export class AcountPage implements OnInit {
       },
       error: (error) => {
         this.showToast(TEXTO_ALGO_SALIO_MAL);
-        console.error('acount.actualizarInformacionPerfil', error);
+        logFailure('acount.actualizarInformacionPerfil', error);
       },
     });
   }
@@ -162,7 +163,7 @@ export class AcountPage implements OnInit {
         this.globals.updateUserLogged();
       },
       error: (error) => {
-        console.error('acount.uploadAvatar', error);
+        logFailure('acount.uploadAvatar', error);
         this.showToast(TEXTO_ALGO_SALIO_MAL);
       },
     });
@@ -179,7 +180,7 @@ export class AcountPage implements OnInit {
       // Only what the form can change is reloaded, so unsaved edits of the account form stay.
       void modal.onDidDismiss().then(() => this.loadConfiguracion(() => this.loadSummary(this.prospecto())));
     } catch (error) {
-      console.error('acount.persistFront', error);
+      logFailure('acount.persistFront', error);
     } finally {
       this.openingForm = false;
     }
@@ -205,7 +206,7 @@ export class AcountPage implements OnInit {
         this.configuracionUsuario.set(config);
         then();
       },
-      error: (error) => console.error('acount.findOrCreate', error),
+      error: (error) => logFailure('acount.findOrCreate', error),
     });
   }
 
@@ -214,9 +215,9 @@ export class AcountPage implements OnInit {
     this.keep(this.vitalSignsUsuario.getAllPerfil({ directorioId: person.directorioId, prosId: person.prosId })).subscribe({
       next: (list) => {
         if (Array.isArray(list)) this.signosVitales.set(list);
-        else console.error('acount.getAllPerfil', list);
+        else logFailure('acount.getAllPerfil', list);
       },
-      error: (error) => console.error('acount.getAllPerfil', error),
+      error: (error) => logFailure('acount.getAllPerfil', error),
     });
   }
 

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, effect, inject, input, signal } from '@angular/core';
 import { QrRenderer } from './qr-renderer';
+import { logFailure } from '../../core/log-failure';
 
 /** The QR code of a text as a picture scaled to the width of its place. */
 @Component({
@@ -33,7 +34,7 @@ export class QrImage {
         (url) => {
           if (alive && this.value() === text) this.src.set(url);
         },
-        (error) => console.error('carnet: código QR', error),
+        (error) => logFailure('carnet: código QR', error),
       );
     });
   }

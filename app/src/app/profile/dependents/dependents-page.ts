@@ -20,6 +20,7 @@ import { AccountTabs } from '../acount-root/account-tabs';
 import { NewDependentPage } from '../new-dependent/new-dependent-page';
 import { PLACEHOLDER_PICTURE, fallBackToPlaceholder } from '../../core/picture-fallback';
 import { underLoader } from '../under-loader';
+import { logFailure } from '../../core/log-failure';
 
 
 /** Each name part through the letter-case filter; a missing part leaves the other alone. */
@@ -85,9 +86,9 @@ export class DependentsPage {
       .subscribe({
         next: (list) => {
           if (Array.isArray(list)) this.dependents.set(list.filter(isProspecto));
-          else console.error('dependents.getDependientes', list);
+          else logFailure('dependents.getDependientes', list);
         },
-        error: (error) => console.error('dependents.getDependientes', error),
+        error: (error) => logFailure('dependents.getDependientes', error),
       });
   }
 

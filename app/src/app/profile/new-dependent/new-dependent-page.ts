@@ -15,6 +15,7 @@ import { TEXTO_ALGO_SALIO_MAL } from '../acount/acount-page';
 import { ProspectoField } from '../prospecto-field/prospecto-field';
 import { underLoader } from '../under-loader';
 import { CAMPOS_DEPENDIENTE, type CampoEditable, FILAS_CONTACTO, FILAS_HISTORIA_DEPENDIENTE } from '../prospecto-campos';
+import { logFailure } from '../../core/log-failure';
 
 const VALIDADORES: Partial<Record<CampoEditable, ValidatorFn[]>> = {
   prosCorreo: [Validators.required, Validators.email],
@@ -74,7 +75,7 @@ export class NewDependentPage {
       // The entries stay so the user can try again.
       error: (error) => {
         this.sending = false;
-        console.error('newDependent.persistirDependiente', error);
+        logFailure('newDependent.persistirDependiente', error);
         this.showToast(TEXTO_ALGO_SALIO_MAL);
       },
     });

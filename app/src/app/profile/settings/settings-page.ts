@@ -13,6 +13,7 @@ import { Globals } from '../../core/globals';
 import { RootHeader } from '../../core/header/root-header';
 import type { ConfiguracionUsuario, Tipo } from '../../core/models';
 import { TipoProvider } from '../../core/tipo-provider';
+import { logFailure } from '../../core/log-failure';
 
 type Lista = 'tipoPeso' | 'tipoEstatura' | 'tipoTemperatura' | 'tipoFecha';
 
@@ -110,7 +111,7 @@ export class SettingsPage {
           this.tipoFecha.set(lista(fecha));
           this.dataUsuario.set(data && typeof data === 'object' ? (data as ConfiguracionUsuario) : {});
         },
-        error: (error) => console.error('ajustes: carga', error),
+        error: (error) => logFailure('ajustes: carga', error),
       }),
     );
   }
@@ -137,7 +138,7 @@ export class SettingsPage {
           this.configuracion.persist(e.cousId, e).pipe(
             map(() => true),
             catchError((error) => {
-              console.error('ajustes: guardar', error);
+              logFailure('ajustes: guardar', error);
               return of(false);
             }),
           ),
@@ -163,7 +164,7 @@ export class SettingsPage {
     try {
       stream = await media.getUserMedia({ video: true });
     } catch (error) {
-      console.error('ajustes: cámara', error);
+      logFailure('ajustes: cámara', error);
       return;
     }
     if (!this.alive || !this.shown || request !== this.cameraRequest) {

@@ -11,6 +11,7 @@ import { OneNavigation } from '../../core/one-navigation';
 import { showPlaceholder } from '../../core/picture-fallback';
 import { CONDICION_PLACEHOLDER, type CondicionEspecial } from './condicion-especial';
 import { CondicionesEspecialesProvider } from './condiciones-especiales-provider';
+import { logFailure } from '../../core/log-failure';
 
 /** The active special conditions of the catalogue, the same for every patient. */
 @Component({
@@ -45,7 +46,7 @@ export class CondicionesEspecialesPage {
   callDataCondicionesEspeciales(): void {
     this.load = this.provider.getAll({ estado: true }).subscribe({
       next: (answer) => this.condicionesEspeciales.set(Array.isArray(answer) ? answer : []),
-      error: (error) => console.error('condiciones especiales: getAll', error),
+      error: (error) => logFailure('condiciones especiales: getAll', error),
     });
   }
 

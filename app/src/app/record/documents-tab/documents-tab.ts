@@ -11,6 +11,7 @@ import { DocumentsProvider } from '../documents-provider';
 import { documentosQuery } from '../documents-rules';
 import type { Documento, DocumentosQuery } from '../models';
 import { ScrollButton } from '../scroll-button/scroll-button';
+import { logFailure } from '../../core/log-failure';
 
 /** What both documents tabs share: the family choice, the selected person's list, opening a document. */
 @Directive()
@@ -65,7 +66,7 @@ export abstract class DocumentsTab implements OnInit {
       if (first) this.dependentForm.controls.dependent.setValue(first);
     };
     if (!user) {
-      console.error('documents.getDependientes', new TypeError('no hay usuario en sesión'));
+      logFailure('documents.getDependientes', new TypeError('no hay usuario en sesión'));
       void this.showToast('Error, en la carga de dependientes');
       return finish();
     }
@@ -76,7 +77,7 @@ export abstract class DocumentsTab implements OnInit {
           finish();
         },
         error: (error) => {
-          console.error('documents.getDependientes', error);
+          logFailure('documents.getDependientes', error);
           if (this.alive) void this.showToast('Error, en la carga de dependientes');
           finish();
         },
@@ -99,7 +100,7 @@ export abstract class DocumentsTab implements OnInit {
         void loader.dismiss();
       },
       error: (error) => {
-        console.error('documents.getDocumentsForDependent', error);
+        logFailure('documents.getDocumentsForDependent', error);
         void loader.dismiss();
         if (this.alive) void this.showToast('Se ha producido un error');
       },

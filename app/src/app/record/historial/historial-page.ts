@@ -18,6 +18,7 @@ import type { ConsultaPrevia } from '../models';
 import { progressive } from '../progressive';
 import { ScrollButton } from '../scroll-button/scroll-button';
 import { sortByMensId } from './transcript-rules';
+import { logFailure } from '../../core/log-failure';
 
 const SIN_HISTORIAL = 'No se ha encontrado historial.';
 const ERROR = 'Se ha producido un error';
@@ -96,7 +97,7 @@ export class HistorialPage implements OnInit {
         const query = { prosId: consulta.prosId as number, comeId: consulta.comeId as number, schema: consulta.comeSchema as string };
         lines = await lastValueFrom(this.multimedia.findMensajesByConsulta(consulta.comeApiUrl as string, query), { defaultValue: null });
       } catch (error) {
-        console.error('historial.findMensajesByConsulta', error);
+        logFailure('historial.findMensajesByConsulta', error);
         if (this.alive) await this.toast(ERROR);
         return;
       }
@@ -127,7 +128,7 @@ export class HistorialPage implements OnInit {
       if (--pending === 0 && !failed) void loader.dismiss();
     };
     const fail = (what: string) => (error: unknown) => {
-      console.error(`historial.${what}`, error);
+      logFailure(`historial.${what}`, error);
       if (failed || !this.alive) return;
       failed = true;
       void loader.dismiss();

@@ -16,6 +16,7 @@ import { SIGNO_VITAL_PLACEHOLDER, type SignoVital, type SignoVitalUsuario } from
 import { VitalSignsUsuarioProvider } from '../vital-signs/vital-signs-usuario-provider';
 import { type VitalSignChartData, buildChartData } from './chart-data';
 import { VitalSignChart } from './vital-sign-chart';
+import { logFailure } from '../../core/log-failure';
 
 /** The rows follow the chart in slices, so a long history does not hold the chart back. */
 const MORE_ROWS = 100;
@@ -94,7 +95,7 @@ export class InVitalSignPage implements OnInit {
               return { config, list };
             }),
             catchError((error: unknown) => {
-              console.error('signo vital: registros', error);
+              logFailure('signo vital: registros', error);
               return of({ config, list: null });
             }),
           ),
@@ -141,7 +142,7 @@ export class InVitalSignPage implements OnInit {
       await modal.present();
     } catch (error) {
       this.formOpen = false;
-      console.error('signo vital: formulario', error);
+      logFailure('signo vital: formulario', error);
     }
   }
 

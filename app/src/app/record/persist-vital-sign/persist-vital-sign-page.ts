@@ -19,9 +19,10 @@ import { CustomProvider } from '../../core/custom-provider';
 import { ModalController } from '../../core/overlays/modal-controller';
 import type { ConfiguracionUsuario, Prospecto } from '../../core/models';
 import { ExpressionError } from '../vital-signs/expression';
-import { TEXTO_SIN_CONFIGURACION, conversion, esBlanco, esNumerico, fechaMedicion, type Conversion } from '../vital-signs/unit-conversion';
+import { TEXTO_SIN_CONFIGURACION, conversion, esBlanco, esNumerico, fechaMedicion, sinRuido, type Conversion } from '../vital-signs/unit-conversion';
 import { SIGNO_VITAL_PLACEHOLDER, type SignoVital, type SignoVitalCampo, type SignoVitalUsuario, type ValorMedido } from '../vital-signs/vital-signs-models';
 import { VitalSignsUsuarioProvider } from '../vital-signs/vital-signs-usuario-provider';
+import { logFailure } from '../../core/log-failure';
 
 /** The control of the measurement's date, beside one control per value field. */
 export const CONTROL_FECHA = 'siviusFecha';
@@ -103,7 +104,7 @@ export class PersistVitalSignPage implements OnInit {
           this.patchValueForm();
         },
         error: (error: unknown) => {
-          console.error('persistVitalSign.findOrCreate', error);
+          logFailure('persistVitalSign.findOrCreate', error);
           this.showToast(TEXTO_SIN_CONFIGURACION);
         },
       });
@@ -141,7 +142,7 @@ export class PersistVitalSignPage implements OnInit {
   /** A stored value that cannot be shown in the person's unit starts empty, so it is never saved in the wrong one. */
   private mostrado(signo: SignoVital, guardado: unknown): unknown {
     try {
-      return this.conv.formatoConvertir(signo.siviTipoMedida, guardado);
+      return sinRuido(this.conv.formatoConvertir(signo.siviTipoMedida, guardado));
     } catch (e) {
       if (e instanceof ExpressionError) return null;
       throw e;
@@ -167,7 +168,7 @@ export class PersistVitalSignPage implements OnInit {
         defaultValue: undefined,
       });
     } catch (error) {
-      if (!(error instanceof ExpressionError)) console.error('persistVitalSign.persist', error);
+      if (!(error instanceof ExpressionError)) logFailure('persistVitalSign.persist', error);
       await loader.dismiss();
       this.showToast(editar ? 'No se ha podido actualizar el registro.' : 'No se ha podido guardar el registro.');
       this.ocupado = false;
@@ -200,7 +201,7 @@ export class PersistVitalSignPage implements OnInit {
       if (siviusId === undefined || siviusId === null) throw new Error('sin siviusId');
       await firstValueFrom(this.vitalSignsUsuario.remove(siviusId), { defaultValue: undefined });
     } catch (error) {
-      console.error('persistVitalSign.eliminar', error);
+      logFailure('persistVitalSign.eliminar', error);
       await loader.dismiss();
       this.showToast('No se ha podido eliminar el registro.');
       this.ocupado = false;

@@ -17,10 +17,11 @@ import { Environment } from '../../../environments/environment';
 import { CustomProvider } from '../../core/custom-provider';
 import type { Prospecto } from '../../core/models';
 import { MultimediaProvider } from '../../core/multimedia-provider';
-import { CHAT_FILE_ACCEPT, isValidChatFile } from '../../consultation/webrtc-call/chat-rules';
+import { CHAT_FILE_ACCEPT, isValidChatFile } from '../../core/shared-file-rules';
 import { DocumentsProvider } from '../documents-provider';
 import { docUsuarioOf } from '../documents-rules';
 import type { Documento } from '../models';
+import { logFailure } from '../../core/log-failure';
 
 /** The style class of the modal host, so the dimmed background shows around the card. */
 export const UPLOAD_MODAL_CLASS = 'upload-document-host';
@@ -94,7 +95,7 @@ export class UploadDocumentModal {
       try {
         subido = await lastValueFrom(this.multimedia.uploadDocumento(form));
       } catch (error) {
-        console.error('uploadDocument.uploadDocumento', error);
+        logFailure('uploadDocument.uploadDocumento', error);
         await this.toast('Error al subir el archivo.');
         return;
       }
@@ -102,7 +103,7 @@ export class UploadDocumentModal {
       try {
         await lastValueFrom(this.documentsProvider.persist(documento), { defaultValue: null });
       } catch (error) {
-        console.error('uploadDocument.persist', error);
+        logFailure('uploadDocument.persist', error);
         await this.toast('Error al subir el documento.');
         return;
       }

@@ -4,7 +4,7 @@ afterEach(() => vi.restoreAllMocks());
 import dayjs from 'dayjs';
 import type { ConfiguracionUsuario, Tipo } from '../../core/models';
 import { ExpressionError } from './expression';
-import { PATRON_FECHA_DEFECTO, conversion, fechaMedicion, filasMediciones, valorMostrado } from './unit-conversion';
+import { PATRON_FECHA_DEFECTO, conversion, fechaMedicion, filasMediciones, sinRuido, valorMostrado } from './unit-conversion';
 import type { SignoVital } from './vital-signs-models';
 
 function entry(cousId: number, tipo: Partial<Tipo>) {
@@ -60,6 +60,31 @@ describe('formatoConvertir / formatoDevolver', () => {
     expect(c.patronFecha).toBe(patron);
     expect(c.tienePatronFecha).toBe(tiene);
     expect(c.unidad(121)).toBe(unidad);
+  });
+});
+
+describe('shown values without binary noise', () => {
+  it.each<[unknown, unknown]>([
+    [141.53660399999998, 141.536604],
+    [97.88000000000001, 97.88],
+    [101.11999999999999, 101.12],
+    [0, 0],
+    [70, 70],
+    [36.6, 36.6],
+    [-0.1 - 0.2, -0.3],
+    [1 / 3, 0.333333333333],
+    ['70.10000000000001', '70.10000000000001'],
+    [Number.NaN, Number.NaN],
+  ])('%s shows as %s', (value, shown) => {
+    expect(sinRuido(value)).toBe(shown);
+  });
+
+  it('the rows show 64.2 kg in pounds as 141.536604, and the exact stored value stays in the record', () => {
+    const peso: SignoVital = { siviId: 1, siviNombre: 'Peso', siviUrlIcono: '', siviTipoMedida: 121, siviValor: [{ key: 'valor', nombre: 'Peso', tipo: 'number' }] };
+    const medicion = { siviusValor: { valor: 64.2 } };
+    expect(conversion(CONFIG).formatoConvertir(121, 64.2)).not.toBe(141.536604);
+    expect(String(valorMostrado(peso, peso.siviValor[0], medicion, conversion(CONFIG)))).toBe('141.536604');
+    expect(medicion.siviusValor.valor).toBe(64.2);
   });
 });
 

@@ -60,6 +60,16 @@ export function conversion(config: ConfiguracionUsuario | null | undefined): Con
   };
 }
 
+/**
+ * A converted number without the binary noise of its arithmetic (97.88000000000001 is 97.88):
+ * the shortest decimal that reads back as the same number at 12 significant digits. Texts and
+ * numbers that are not finite pass unchanged.
+ */
+export function sinRuido<T>(valor: T): T {
+  if (typeof valor !== 'number' || !Number.isFinite(valor)) return valor;
+  return Number(valor.toPrecision(12)) as T;
+}
+
 /** Absent, null and empty text are blanks; a stored 0 is a measurement. */
 export function esBlanco(valor: unknown): valor is null | undefined | '' {
   return valor === undefined || valor === null || valor === '';
@@ -84,7 +94,7 @@ export function valorMostrado(signo: SignoVital, campo: SignoVitalCampo, medicio
   if (esBlanco(valor)) return null;
   if (!esNumerico(campo)) return valor as ValorMedido;
   try {
-    return conv.formatoConvertir(signo.siviTipoMedida, valor);
+    return sinRuido(conv.formatoConvertir(signo.siviTipoMedida, valor));
   } catch (e) {
     if (e instanceof ExpressionError) return null;
     throw e;

@@ -11,6 +11,7 @@ import { showPlaceholder } from '../../core/picture-fallback';
 import { tileRows } from './tile-rows';
 import { SIGNO_VITAL_PLACEHOLDER, type SignoVital } from './vital-signs-models';
 import { VitalSignsProvider } from './vital-signs-provider';
+import { logFailure } from '../../core/log-failure';
 
 /** The vital-sign types of the catalogue; a tile opens that type's chart and history. */
 @Component({
@@ -50,9 +51,9 @@ export class VitalSignsPage {
     this.load = this.provider.getAll({ estado: true }).subscribe({
       next: (answer) => {
         if (Array.isArray(answer)) this.allTypeVitalSigns.set(answer);
-        else console.error('signos vitales: respuesta no válida', answer);
+        else logFailure('signos vitales: respuesta no válida', answer);
       },
-      error: (error) => console.error('signos vitales: getAll', error),
+      error: (error) => logFailure('signos vitales: getAll', error),
     });
   }
 

@@ -93,7 +93,7 @@ describe('BeneficiosPage', () => {
     answer(request);
     await fixture.whenStable();
     expect(empty()).toBe('No se han encontrado beneficios');
-    if (label === 'a failure') expect(error).toHaveBeenCalledWith('loadBeneficios', expect.objectContaining({ status: 500 }));
+    if (label === 'a failure') expect(error).toHaveBeenCalledWith(expect.stringMatching(/^loadBeneficios: HTTP 500/));
     error.mockRestore();
   });
 });

@@ -7,6 +7,7 @@ import { RootHeader } from '../../core/header/root-header';
 import { DateTimePipe } from '../../core/pipes/date-time-pipe';
 import type { BeneficioEntrada } from './beneficio-entrada';
 import { BeneficiosProvider } from './beneficios-provider';
+import { logFailure } from '../../core/log-failure';
 
 /** The benefits published for the app, newest as the back end orders them. */
 @Component({
@@ -30,9 +31,9 @@ export class BeneficiosPage {
     const request = this.beneficiosProvider.getAllBeneficiosEntradaByFechaPublicacion().subscribe({
       next: (answer) => {
         if (Array.isArray(answer)) this.beneficios.set(answer);
-        else console.error('loadBeneficios', new TypeError('respuesta no válida'));
+        else logFailure('loadBeneficios', new TypeError('respuesta no válida'));
       },
-      error: (error) => console.error('loadBeneficios', error),
+      error: (error) => logFailure('loadBeneficios', error),
     });
     this.destroyRef.onDestroy(() => request.unsubscribe());
   }

@@ -125,7 +125,7 @@ describe('ProveedoresPage', () => {
     expect(page.selectedTipo()?.tipoId).toBe(-178);
     expect(page.proveedores()).toHaveLength(1);
     expect(loaders[1].dismiss).toHaveBeenCalled();
-    expect(error).toHaveBeenCalledWith('selectTipo', { status: 500 });
+    expect(error).toHaveBeenCalledWith('selectTipo: HTTP 500');
     error.mockRestore();
   });
 
@@ -237,7 +237,7 @@ describe('ProveedoresPage', () => {
     TestBed.overrideProvider(TipoProvider, { useValue: { findTiposByFilter: () => throwError(() => ({ status: 0 })) } });
     const { page } = setup();
     expect(page.tiposProveedor()).toBeUndefined();
-    expect(error).toHaveBeenCalledWith('loadTiposProveedores', { status: 0 });
+    expect(error).toHaveBeenCalledWith('loadTiposProveedores: HTTP 0 (sin conexión)');
     error.mockRestore();
   });
 });

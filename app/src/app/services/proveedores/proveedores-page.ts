@@ -22,6 +22,7 @@ import { ProviderMap } from './map/provider-map';
 import type { Proveedor, TipoProveedor } from './proveedor';
 import { ProveedoresProvider } from './proveedores-provider';
 import { ownMarker, proveedorMarkers, searchQuery, tiposForTenant, toProveedores } from './proveedores-rules';
+import { logFailure } from '../../core/log-failure';
 
 /** Health providers of a chosen type on a map around the patient. */
 @Component({
@@ -88,10 +89,10 @@ export class ProveedoresPage {
     this.track(
       this.tipoProvider.findTiposByFilter({ tipaId: Constants.TIPA_PROVEEDOR, emprId: 0 }).subscribe({
         next: (tipos) => {
-          if (!Array.isArray(tipos)) return console.error('loadTiposProveedores', new TypeError('respuesta no válida'));
+          if (!Array.isArray(tipos)) return logFailure('loadTiposProveedores', new TypeError('respuesta no válida'));
           this.tiposProveedor.set(tiposForTenant(tipos, this.tenant.schema));
         },
-        error: (error) => console.error('loadTiposProveedores', error),
+        error: (error) => logFailure('loadTiposProveedores', error),
       }),
     );
   }
@@ -116,7 +117,7 @@ export class ProveedoresPage {
       const status = await this.permissions.requestLocationAuthorization('when_in_use');
       if (status && this.alive) this.getCords();
     } catch (error) {
-      console.error('pedirPermisos', error);
+      logFailure('pedirPermisos', error);
     }
   }
 
@@ -129,7 +130,7 @@ export class ProveedoresPage {
         this.coords.set(position);
         this.zoom.set(12);
       },
-      (error) => console.error('getCords', error),
+      (error) => logFailure('getCords', error),
     );
   }
 
@@ -137,7 +138,7 @@ export class ProveedoresPage {
     if (this.loading() || !this.alive) return;
     this.loader = this.custom.loader('esperar').then(
       async (loader) => (await loader.present(), loader),
-      (error) => (console.error('selectTipo', error), undefined),
+      (error) => (logFailure('selectTipo', error), undefined),
     );
     this.loading.set(true);
     this.selectedTipo.set(tipo);
@@ -146,14 +147,14 @@ export class ProveedoresPage {
       next: (answer) => {
         this.loading.set(false);
         void this.closeLoader();
-        if (!Array.isArray(answer)) return console.error('selectTipo', new TypeError('respuesta no válida'));
+        if (!Array.isArray(answer)) return logFailure('selectTipo', new TypeError('respuesta no válida'));
         if (!keepPanel) this.toggleMostrar();
         this.proveedores.set(toProveedores(answer));
       },
       error: (error) => {
         this.loading.set(false);
         void this.closeLoader();
-        console.error('selectTipo', error);
+        logFailure('selectTipo', error);
       },
     });
     this.track(request);

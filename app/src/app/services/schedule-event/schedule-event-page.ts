@@ -28,6 +28,7 @@ import {
   pickerLocale,
   writeAgenda,
 } from './schedule-event-rules';
+import { logFailure } from '../../core/log-failure';
 
 /** The parent id of the agenda states in the type catalogue. */
 const TIPA_ESTADOS_AGENDA = 22;
@@ -108,7 +109,7 @@ export class ScheduleEventPage implements OnInit {
       )
       .subscribe({
         next: (tipos) => this.fill(tipos),
-        error: (error) => console.error('scheduleEvent.findTiposByFilter', error),
+        error: (error) => logFailure('scheduleEvent.findTiposByFilter', error),
       });
   }
 
@@ -218,7 +219,7 @@ export class ScheduleEventPage implements OnInit {
     try {
       await request();
     } catch (error) {
-      console.error('scheduleEvent', error);
+      logFailure('scheduleEvent', error);
       await loader.dismiss();
       await this.showToast(failed);
       return;

@@ -16,6 +16,7 @@ import {
 import { BUILD_SETTINGS } from '../../../../environments/build-settings';
 import { LocalMap } from './local-map';
 import { MapView } from './map-view';
+import { logFailure } from '../../../core/log-failure';
 
 /** The build's map key; empty means the local map. A token so tests can choose. */
 export const MAP_KEY = new InjectionToken<string>('MAP_KEY', { providedIn: 'root', factory: () => BUILD_SETTINGS.mapsKey });
@@ -67,7 +68,7 @@ export class ProviderMap extends MapView {
       return GoogleMapView;
     } catch (error) {
       // Without the map service the providers still show, on the local map.
-      console.error('mapa', error);
+      logFailure('mapa', error);
       return LocalMap;
     }
   }

@@ -157,6 +157,25 @@ describe('several instances', { concurrency: false, skip }, () => {
     await B.start();
   });
 
+  test('a patient whose instance died asks again through the other at once', async () => {
+    const s = await A.signIn(password);
+    const doctor = await doctorOn(A);
+    const before = await patientOn(B, s, teesId);
+    await before.consult();
+    const first = await doctor.next('offer');
+    doctor.answer(first.callId, 1);
+    await before.p.next('[043]');
+    await B.kill();
+    // The app reconnects with the same session, well within the liveness bound.
+    const again = await patientOn(A, s, teesId);
+    await again.consult();
+    assert.deepEqual(await doctor.next('hangup'), { type: 'hangup', callId: first.callId, reason: 'desconexion' });
+    doctor.answer((await doctor.next('offer')).callId, 1);
+    assert.equal((await again.p.next('[043]')).params.respuesta, 1);
+    await Promise.all([again.p.close(), doctor.close()]);
+    await B.start();
+  });
+
   test('the attempt limit holds over both instances together', async () => {
     const statuses = [];
     for (let i = 0; i < 8; i++) {

@@ -37,7 +37,7 @@ let seq = 0;
 function call(s: RoutingState, o: Partial<CallRecord> = {}): CallRecord {
   const prosId = o.prosId ?? 10;
   return {
-    id: `c${++seq}`, patient: s.socketId(), prosId, capKey: `pros:${prosId}`, teesId: 1, teesNombre: 'Medicina',
+    id: `c${++seq}`, patient: s.socketId(), prosId, capKey: `pros:${prosId}`, session: `sesion-${prosId}`, teesId: 1, teesNombre: 'Medicina',
     comeId: 100 + seq, callType: 126, state: 'queued', agent: null, stored: 0, ...o,
   };
 }
@@ -45,8 +45,16 @@ function call(s: RoutingState, o: Partial<CallRecord> = {}): CallRecord {
 for (const [name, make] of [['memory', memory], ['redis', redis]] as const) {
   describe(`routing state (${name})`, () => {
     test('offers the best free agent, then queues up to the limit, and refuses past the cap', async (t) => {
-      const s = await (await make(t))();
-      await s.start(recorder().events);
+      const s0 = await (await make(t))();
+      await s0.start(recorder().events);
+      // As one instance sees it: nothing is ever left elsewhere.
+      const s = Object.assign(Object.create(s0), {
+        placeCall: async (c: CallRecord, l: { capMax: number; queueMax: number }) => {
+          const { stale, ...outcome } = await s0.placeCall(c, l);
+          assert.deepEqual(stale, []);
+          return outcome;
+        },
+      }) as RoutingState;
       const limits = { capMax: 1, queueMax: 1 };
       assert.deepEqual(await s.placeCall(call(s), limits), { kind: 'no_agent' });
       const all = s.socketId(), spec = s.socketId(), dedicated = s.socketId();
@@ -56,7 +64,7 @@ for (const [name, make] of [['memory', memory], ['redis', redis]] as const) {
       const first = call(s);
       assert.deepEqual(await s.placeCall(first, limits), { kind: 'offered', agent: spec });
       assert.deepEqual(await s.placeCall(call(s), limits), { kind: 'capped' }, 'the same patient again');
-      assert.equal(await s.held('pros:10'), 1);
+      assert.equal(await s.held({ capKey: 'pros:10', session: '', patient: s.socketId() }), 1);
       assert.deepEqual(await s.placeCall(call(s, { prosId: 11 }), limits), { kind: 'offered', agent: dedicated });
       assert.deepEqual(await s.placeCall(call(s, { prosId: 12 }), limits), { kind: 'offered', agent: all });
       const waiting = call(s, { prosId: 13 });
@@ -69,7 +77,7 @@ for (const [name, make] of [['memory', memory], ['redis', redis]] as const) {
       assert.equal(await s.endCall(first.id), null);
       const offers = await s.dispatch();
       assert.deepEqual(offers.map((o) => [o.call.id, o.agent, o.call.state]), [[waiting.id, spec, 'offered']]);
-      assert.equal(await s.held('pros:10'), 0);
+      assert.equal(await s.held({ capKey: 'pros:10', session: '', patient: s.socketId() }), 0);
     });
 
     test('an answer takes the call with the lines written while waiting; a refusal frees the agent', async (t) => {
@@ -124,7 +132,7 @@ for (const [name, make] of [['memory', memory], ['redis', redis]] as const) {
       assert.deepEqual(out.abandoned, []);
       assert.equal((await s.call(offered.id))?.state, 'queued');
       assert.deepEqual((await s.removeAgent(a)).hungUp, [], 'once only');
-      assert.equal(await s.held('pros:10'), 0);
+      assert.equal(await s.held({ capKey: 'pros:10', session: '', patient: s.socketId() }), 0);
     });
 
     test('token buckets refill over time', async (t) => {
@@ -172,6 +180,25 @@ describe('routing state shared by instances (redis)', () => {
     assert.deepEqual(new Set(ra.seen.revoked.flat()), new Set(['d1']));
   });
 
+  test('a session asking again through another instance takes over the call it left there', async (t) => {
+    const next = await redis(t);
+    const [a, b] = [await next(), await next()];
+    for (const s of [a, b]) await s.start(recorder().events);
+    const agentOnA = a.socketId();
+    await a.addAgent({ id: agentOnA, usuario: USUARIO, especialidades: [1], pacientes: null, capacidad: 2 });
+    const left = call(b, { prosId: 30 });
+    await b.placeCall(left, { capMax: 1, queueMax: 5 });
+    await a.answer(left.id, agentOnA, 1);
+    const limits = { capMax: 1, queueMax: 5 };
+    assert.equal((await b.placeCall(call(b, { prosId: 30 }), limits)).kind, 'capped', 'through the same instance, as on one process');
+    assert.equal((await a.placeCall(call(a, { prosId: 30, session: 'otra' }), limits)).kind, 'capped', 'another session of the patient');
+    const again = call(a, { prosId: 30 });
+    assert.equal(await a.held(again), 0);
+    const placed = await a.placeCall(again, limits);
+    assert.deepEqual([placed.kind, placed.stale.map((c) => [c.id, c.agent])], ['offered', [[left.id, agentOnA]]]);
+    assert.equal(await a.call(left.id), null);
+  });
+
   test('a dead instance releases what it held within the liveness bound, once', async (t) => {
     const next = await redis(t, 400);
     const [a, b, c] = [await next(), await next(), await next()];
@@ -196,7 +223,7 @@ describe('routing state shared by instances (redis)', () => {
     assert.equal(all.length, 1, 'released by one instance only');
     assert.deepEqual(all[0].abandoned.map((x) => [x.id, x.agent]), [[fromB.id, agentOnA]]);
     assert.deepEqual(all[0].hungUp.map((x) => x.id), [toA.id]);
-    assert.equal(await a.held('pros:20'), 0);
+    assert.equal(await a.held({ capKey: 'pros:20', session: '', patient: a.socketId() }), 0);
     assert.equal(await a.call(toA.id), null);
   });
 });

@@ -63,9 +63,9 @@ export class PatientSide {
     // The session may have been revoked or have expired since the socket registered.
     if (!(await store.patientMayAct(reg.token, reg.prosId))) return this.revoke(patient);
     // One live or waiting call per patient (by default): a second one gets the "already in a call" refusal.
-    const capKey = `pros:${reg.prosId}`;
+    const mine = { capKey: `pros:${reg.prosId}`, session: reg.digest, patient: patient.id };
     const limits = { capMax: settings.callsPerPatient, queueMax: settings.queueMax };
-    if ((await this.ctx.state.held(capKey)) >= limits.capMax) return this.send(patient, M.REGISTRO_ERR);
+    if ((await this.ctx.state.held(mine)) >= limits.capMax) return this.send(patient, M.REGISTRO_ERR);
     const payload = params.payload;
     const comeId = asId(payload.comeId);
     const consulta = comeId === null ? null : await store.findConsulta(comeId);
@@ -78,7 +78,7 @@ export class PatientSide {
     if (!esp.gwEstado) return this.answer(patient, RESPUESTA.DID_NO_DISPONIBLE);
     if (!withinServiceHours(settings.serviceHours, this.ctx.now())) return this.answer(patient, RESPUESTA.HORARIO_NO_DISPONIBLE);
     const call: CallRecord = {
-      id: crypto.randomUUID(), patient: patient.id, prosId: reg.prosId, capKey, teesId: esp.teesId, teesNombre: esp.teesNombre,
+      id: crypto.randomUUID(), ...mine, prosId: reg.prosId, teesId: esp.teesId, teesNombre: esp.teesNombre,
       comeId: consulta.comeId, callType, state: 'queued', agent: null, stored: await store.countMensajes(consulta.comeId),
     };
     // Held before it is placed: an answer from another instance may come back at once.
@@ -89,6 +89,8 @@ export class PatientSide {
     } finally {
       if (placed?.kind !== 'offered' && placed?.kind !== 'queued') patient.callId = null;
     }
+    // The call this session left on another instance ends on both of its sides.
+    if (placed.stale.length) await this.ctx.tellReleased({ hungUp: placed.stale, unavailable: [], abandoned: placed.stale });
     switch (placed.kind) {
       case 'capped': return this.send(patient, M.REGISTRO_ERR);
       case 'no_agent': return this.answer(patient, RESPUESTA.DID_NO_DISPONIBLE);

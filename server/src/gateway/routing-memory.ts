@@ -68,14 +68,19 @@ export class MemoryRouting implements RoutingState {
     return out;
   }
 
-  async held(capKey: string) {
+  // One process: every call's instance is this one.
+  async held(call: Pick<CallRecord, 'capKey'>) {
     let n = 0;
-    for (const c of this.calls.values()) if (c.capKey === capKey) n++;
+    for (const c of this.calls.values()) if (c.capKey === call.capKey) n++;
     return n;
   }
 
-  async placeCall(rec: CallRecord, limits: { capMax: number; queueMax: number }): Promise<PlaceOutcome> {
-    if ((await this.held(rec.capKey)) >= limits.capMax) return { kind: 'capped' };
+  async placeCall(rec: CallRecord, limits: { capMax: number; queueMax: number }) {
+    return { ...(await this.place(rec, limits)), stale: [] };
+  }
+
+  private async place(rec: CallRecord, limits: { capMax: number; queueMax: number }): Promise<PlaceOutcome> {
+    if ((await this.held(rec)) >= limits.capMax) return { kind: 'capped' };
     const call: Call = { ...rec, state: 'queued', agent: null, pending: [] };
     const candidates = this.candidates(call);
     if (candidates.length === 0) return { kind: 'no_agent' };

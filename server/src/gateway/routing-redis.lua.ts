@@ -56,13 +56,17 @@ local function drop(id)
   redis.call('SREM', p .. 'inst:' .. instOf(c[2]) .. ':calls', id)
   redis.call('DEL', p .. 'call:' .. id, p .. 'call:' .. id .. ':pending')
 end
-local function heldBy(cap)
-  local n = 0
+-- Calls counted against a cap. One whose patient's instance is gone does not count, nor does one
+-- of the same session held through another instance: the app that asks again has left that socket.
+local function heldBy(cap, session, inst)
+  local n, stale = 0, {}
   for _, id in ipairs(redis.call('SMEMBERS', p .. 'cap:' .. cap)) do
-    local sock = redis.call('HGET', p .. 'call:' .. id, 'patient')
-    if sock and alive(sock) then n = n + 1 end
+    local c = redis.call('HMGET', p .. 'call:' .. id, 'patient', 'session')
+    if c[1] and alive(c[1]) then
+      if session ~= '' and c[2] == session and instOf(c[1]) ~= inst then stale[#stale + 1] = id else n = n + 1 end
+    end
   end
-  return n
+  return n, stale
 end
 local function queues()
   local ids = redis.call('SMEMBERS', p .. 'queues')
@@ -102,28 +106,34 @@ end
 const script = (body: string) => PRELUDE + body;
 
 export const SCRIPTS = {
-  /** ARGV: p, capKey */
-  qvHeld: script(`return heldBy(ARGV[2])`),
+  /** ARGV: p, capKey, session, patient */
+  qvHeld: script(`return (heldBy(ARGV[2], ARGV[3], instOf(ARGV[4])))`),
 
-  /** ARGV: p, id, rec, patient, capKey, tees, pros, stored, capMax, queueMax */
+  /** ARGV: p, id, rec, patient, capKey, tees, pros, stored, capMax, queueMax, session */
   qvPlace: script(`
-local id, rec, patient, cap, tees, pros = ARGV[2], ARGV[3], ARGV[4], ARGV[5], ARGV[6], ARGV[7]
-if heldBy(cap) >= tonumber(ARGV[9]) then return { 'capped' } end
+local id, rec, patient, cap, tees, pros, session = ARGV[2], ARGV[3], ARGV[4], ARGV[5], ARGV[6], ARGV[7], ARGV[11]
+local n, staleIds = heldBy(cap, session, instOf(patient))
+if n >= tonumber(ARGV[9]) then return { 'capped', '', {} } end
+local stale = {}
+for _, old in ipairs(staleIds) do
+  stale[#stale + 1] = callOut(old)
+  drop(old)
+end
 local list = candidates(tonumber(tees), tonumber(pros))
-if #list == 0 then return { 'no_agent' } end
+if #list == 0 then return { 'no_agent', '', stale } end
 local free = firstFree(list)
-if not free and redis.call('LLEN', p .. 'q:' .. tees) >= tonumber(ARGV[10]) then return { 'queue_full' } end
+if not free and redis.call('LLEN', p .. 'q:' .. tees) >= tonumber(ARGV[10]) then return { 'queue_full', '', stale } end
 redis.call('HSET', p .. 'call:' .. id, 'rec', rec, 'state', 'queued', 'agent', '', 'stored', ARGV[8],
-  'patient', patient, 'cap', cap, 'tees', tees, 'pros', pros)
+  'patient', patient, 'cap', cap, 'tees', tees, 'pros', pros, 'session', session)
 redis.call('SADD', p .. 'cap:' .. cap, id)
 redis.call('SADD', p .. 'inst:' .. instOf(patient) .. ':calls', id)
 if free then
   offer(id, free)
-  return { 'offered', free }
+  return { 'offered', free, stale }
 end
 redis.call('RPUSH', p .. 'q:' .. tees, id)
 redis.call('SADD', p .. 'queues', tees)
-return { 'queued' }`),
+return { 'queued', '', stale }`),
 
   /** ARGV: p */
   qvDispatch: script(`

@@ -146,14 +146,15 @@ export class RedisRouting implements RoutingState {
     return r;
   }
 
-  async held(capKey: string) {
-    return Number(await this.run('qvHeld', capKey));
+  async held(c: Pick<CallRecord, 'capKey' | 'session' | 'patient'>) {
+    return Number(await this.run('qvHeld', c.capKey, c.session, c.patient));
   }
 
-  async placeCall(c: CallRecord, limits: { capMax: number; queueMax: number }): Promise<PlaceOutcome> {
-    const [kind, agent] = (await this.run('qvPlace', c.id, fixed(c), c.patient, c.capKey, c.teesId, c.prosId, c.stored,
-      limits.capMax, limits.queueMax)) as string[];
-    return kind === 'offered' ? { kind, agent } : { kind } as PlaceOutcome;
+  async placeCall(c: CallRecord, limits: { capMax: number; queueMax: number }) {
+    const [kind, agent, stale] = (await this.run('qvPlace', c.id, fixed(c), c.patient, c.capKey, c.teesId, c.prosId, c.stored,
+      limits.capMax, limits.queueMax, c.session)) as [string, string, Reply[]];
+    const outcome = (kind === 'offered' ? { kind, agent } : { kind }) as PlaceOutcome;
+    return { ...outcome, stale: stale.map(callOf) };
   }
 
   async dispatch() {

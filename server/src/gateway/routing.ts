@@ -26,6 +26,8 @@ export interface CallRecord {
   prosId: number;
   /** The calls counted together against the per-patient cap. */
   capKey: string;
+  /** The digest of the patient's session. */
+  session: string;
   teesId: number;
   teesNombre: string;
   comeId: number;
@@ -103,10 +105,16 @@ export interface RoutingState {
   addAgent(a: AgentRecord): Promise<void>;
   removeAgent(agent: string): Promise<Released>;
 
-  /** Calls counted against `capKey` now (a call whose patient's instance is gone does not count). */
-  held(capKey: string): Promise<number>;
-  /** Claims the call slot, then the best free agent, or a place in the speciality's queue. */
-  placeCall(call: CallRecord, limits: { capMax: number; queueMax: number }): Promise<PlaceOutcome>;
+  /**
+   * Calls counted against the new call's cap now. A call whose patient's instance is gone does not
+   * count, nor one of the same session held through another instance (the app has left that socket).
+   */
+  held(call: Pick<CallRecord, 'capKey' | 'session' | 'patient'>): Promise<number>;
+  /**
+   * Claims the call slot, then the best free agent, or a place in the speciality's queue. Calls of
+   * the same session left on another instance are ended in the same step and answered in `stale`.
+   */
+  placeCall(call: CallRecord, limits: { capMax: number; queueMax: number }): Promise<PlaceOutcome & { stale: CallRecord[] }>;
   /** Offers queued calls to agents with room, oldest first; answers the offers made. */
   dispatch(): Promise<{ call: CallRecord; agent: string }[]>;
 

@@ -84,16 +84,25 @@ const stopPostgres = () => { postgres?.stop(); postgres = null; };
 process.on('exit', stopPostgres);
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => { stopPostgres(); process.exit(130); });
 
-if (want('server')) {
-  // The shared-state tests run against a real Redis, started here and stopped whatever the outcome.
-  let redis = null;
-  try {
-    redis = await startRedis();
-  } catch (err) {
-    console.error(`Redis could not be started: ${err.message}`);
+// Likewise one throwaway Redis for the shared-state tests (scripts/redis.mjs stops it on exit too).
+let redis = null;
+let redisError = null;
+async function redisServer() {
+  if (!redis && !redisError) {
+    try {
+      redis = await startRedis();
+    } catch (err) {
+      redisError = err;
+      console.error(`Redis could not be started: ${err.message}`);
+      record('redis', 0, 1, 0, 1);
+    }
   }
-  const redisEnv = redis ? { QV_TEST_REDIS_URL: redis.url } : {};
-  if (!redis) record('redis', 0, 1, 0, 1);
+  return redis;
+}
+
+if (want('server')) {
+  const rds = await redisServer();
+  const redisEnv = rds ? { QV_TEST_REDIS_URL: rds.url } : {};
   const serverSuite = async (name, env = {}) => {
     const r = await run('npm', ['-w', 'server', 'run', 'test'], { env: { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1', ...redisEnv, ...env } });
     record(name, num(/^# pass (\d+)/m, r.out), num(/^# fail (\d+)/m, r.out), num(/^# skipped (\d+)/m, r.out), r.code);
@@ -103,7 +112,6 @@ if (want('server')) {
   const pgc = await pgCluster();
   if (pgc) await serverSuite('server unit (postgres)', { QV_TEST_PG_URL: pgc.url });
   else record('server unit (postgres)', 0, 1, 0, 1);
-  await redis?.close();
 }
 
 if (want('e2e')) {
@@ -124,6 +132,9 @@ if (want('e2e')) {
       const pgc = await pgCluster();
       if (!pgc) record('browser (postgres)', 0, 1, 0, 1);
       const pgEnv = pgc ? { QV_E2E_PG_URL: pgc.url } : {};
+      // So does the journey over two instances, which needs Redis as well.
+      const rds = await redisServer();
+      if (rds) pgEnv.QV_E2E_REDIS_URL = rds.url;
       const r = await run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...(process.env.QV_E2E_ARGS ?? '').split(' ').filter(Boolean)], {
         env: { ...process.env, ...pgEnv, QV_CHROMIUM: chromium, QV_E2E_OUT: out, QV_E2E_RESULTS: resultsFile, FORCE_COLOR: '0' },
       });
@@ -142,6 +153,7 @@ if (want('e2e')) {
 }
 
 stopPostgres();
+await redis?.close();
 console.log('\n' + lines.join('\n'));
 console.log(`${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`);
 process.exit(totals.failed === 0 ? 0 : 1);

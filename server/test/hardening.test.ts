@@ -2,6 +2,7 @@
 import { describe, test, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -107,6 +108,47 @@ describe('connections', () => {
     for (const c of idle) c.destroy();
     await new Promise((r) => setTimeout(r, 50));
     assert.equal((await s.call('GET', '/no-existe')).status, 404);
+  });
+  test('a flood of frames is closed while another client is answered in time', async (t) => {
+    const s = await startServer({ limits: LIMITS });
+    t.after(() => s.close());
+    const token = await s.login();
+    const url = await gatewayOf(s, token);
+    const flooders = await Promise.all([0, 1, 2].map(() => PatientSocket.open(url)));
+    const frames = ['{"method":"heartBeat"}', '{"params":{},"method":"[040]"}', 'no es json'];
+    let sent = 0;
+    const flood = setInterval(() => {
+      for (const [i, f] of flooders.entries()) for (let n = 0; n < 200 && f.ws.readyState === WebSocket.OPEN; n++, sent++) f.raw(frames[i]);
+    }, 1);
+    t.after(() => clearInterval(flood));
+    const t0 = performance.now();
+    assert.equal((await s.call('GET', '/especialidades?state=true', undefined, token)).status, 200);
+    assert.ok(performance.now() - t0 < 1000);
+    assert.deepEqual((await Promise.all(flooders.map((f) => f.closed))).map((c) => c.code), [4029, 4029, 4029]);
+    clearInterval(flood);
+    assert.ok(flooders.every((f) => f.frames.length <= 10), flooders.map((f) => f.frames.length).join());
+  });
+
+  test('past the process-wide ceiling a connection gets a 503 while the open ones work; a silent one is closed', async (t) => {
+    const s = await startServer({ connectionsMax: 3, headerTimeoutMs: 400 });
+    t.after(() => s.close());
+    const port = Number(new URL(s.base).port);
+    const agentOf = () => new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const open = [agentOf(), agentOf(), agentOf()];
+    t.after(() => open.forEach((a) => a.destroy()));
+    const get = (agent: http.Agent) => new Promise<number>((resolve, reject) => {
+      http.get(`${s.api}/no-existe`, { agent }, (res) => { res.resume(); res.on('end', () => resolve(res.statusCode!)); }).on('error', reject);
+    });
+    assert.deepEqual(await Promise.all(open.map(get)), [404, 404, 404]);
+    assert.equal(await get(agentOf()), 503);
+    assert.deepEqual(await Promise.all(open.map(get)), [404, 404, 404]);
+    open.forEach((a) => a.destroy());
+    await new Promise((r) => setTimeout(r, 50));
+
+    const t0 = Date.now();
+    const silent = net.connect(port, '127.0.0.1').resume();
+    await new Promise((r) => silent.once('close', r));
+    assert.ok(Date.now() - t0 < 2000, `closed after ${Date.now() - t0} ms`);
   });
 });
 

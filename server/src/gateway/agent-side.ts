@@ -44,6 +44,7 @@ export class AgentSide {
     };
     await this.ctx.state.addAgent({ id: agent.id, usuario, especialidades, pacientes, capacidad });
     agent.usuario = usuario;
+    agent.onHello?.();
     this.send(agent, 'ready');
     await this.ctx.dispatch();
   }

@@ -3,6 +3,7 @@ import type { GatewayStore } from './store.ts';
 import type { Obj } from './protocol.ts';
 import type { CallRecord, Released, RoutingState, Usuario } from './routing.ts';
 import type { Serial } from './serial.ts';
+import type { TokenBucket } from './rate.ts';
 
 /** One end of a WebSocket, as the gateway needs it. */
 export interface Peer {
@@ -28,6 +29,8 @@ export interface GatewayDeps {
 
 export interface Registration {
   prosId: number;
+  /** The holder whose session registered: a family's calls and chat are counted together. */
+  account: number;
   prosNombres: string;
   prosApellidos: string;
   token: string;
@@ -42,9 +45,8 @@ export interface PatientConn {
   reg: Registration | null;
   /** The call this socket holds, placed or waiting. */
   callId: string | null;
-  /** Chat lines that may still be sent now, refilled over time. */
-  chatTokens: number;
-  chatAt: number;
+  /** Chat lines this socket may send now, refilled over time. */
+  chat: TokenBucket;
   /** Lines refused one after another; a client that keeps writing regardless is let go. */
   refusedInRow: number;
   closing: boolean;
@@ -56,6 +58,8 @@ export interface AgentConn {
   peer: Peer;
   usuario: Usuario | null;
   serial: Serial;
+  /** Runs once its hello is accepted. */
+  onHello?: () => void;
 }
 
 /** What both sides of the gateway use of it. */

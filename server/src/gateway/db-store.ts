@@ -14,6 +14,10 @@ export function dbStore(db: Db): GatewayStore {
       const holder = await holderForToken(db, token);
       return holder !== null && (await canActFor(db, holder, prosId));
     },
+    async accountFor(token, prosId) {
+      const holder = await holderForToken(db, token);
+      return holder !== null && (await canActFor(db, holder, prosId)) ? holder : null;
+    },
     countMensajes: (comeId) => countMensajes(db, comeId),
     async findEspecialidad(teesId) {
       const e = await findEspecialidad(db, teesId);

@@ -4,6 +4,7 @@ import { AgentSide } from './agent-side.ts';
 import { PatientSide, CLOSE_SIN_REGISTRO } from './patient-side.ts';
 import { agentFrame, patientFrame } from './frames.ts';
 import { Serial } from './serial.ts';
+import { TokenBucket } from './rate.ts';
 import type { CallRecord, Delivery, Released, RoutingState } from './routing.ts';
 import type { AgentConn, GatewayContext, GatewayDeps, PatientConn, Peer } from './context.ts';
 
@@ -58,8 +59,8 @@ export class Gateway implements GatewayContext {
   /** A patient socket opened on the gateway of speciality `teesId`. */
   openPatient(peer: Peer, teesId: number) {
     const conn: PatientConn = {
-      id: this.state.socketId(), peer, teesId, reg: null, callId: null,
-      chatTokens: this.deps.settings.chatBurst, chatAt: this.now().getTime(), refusedInRow: 0, closing: false,
+      id: this.state.socketId(), peer, teesId, reg: null, callId: null, refusedInRow: 0, closing: false,
+      chat: new TokenBucket({ burst: this.deps.settings.chatBurst, perSecond: this.deps.settings.chatPerSecond }, () => this.now().getTime()),
       serial: new Serial((busy) => (busy ? peer.pause?.() : peer.resume?.())),
     };
     this.patients.set(conn.id, conn);
@@ -69,7 +70,8 @@ export class Gateway implements GatewayContext {
     }, this.deps.settings.registerTimeoutMs);
     timer.unref?.();
     return {
-      message: (text: string) => patientFrame(this, this.patientSide, conn, text),
+      message: (text: string) => { void patientFrame(this, this.patientSide, conn, text); },
+      registered: () => conn.reg !== null,
       close: () => {
         clearTimeout(timer);
         this.patients.delete(conn.id);
@@ -78,15 +80,19 @@ export class Gateway implements GatewayContext {
     };
   }
 
-  openAgent(peer: Peer) {
-    const conn: AgentConn = { id: this.state.socketId(), peer, usuario: null, serial: new Serial((busy) => (busy ? peer.pause?.() : peer.resume?.())) };
+  /** An agent socket; `onHello` runs once its hello is accepted. */
+  openAgent(peer: Peer, onHello?: () => void) {
+    const conn: AgentConn = {
+      id: this.state.socketId(), peer, usuario: null, onHello, serial: new Serial((busy) => (busy ? peer.pause?.() : peer.resume?.())),
+    };
     this.agents.set(conn.id, conn);
     const timer = setTimeout(() => {
       if (!conn.usuario) peer.close(4003, 'sin_hello');
     }, AGENT_HELLO_MS);
     timer.unref?.();
     return {
-      message: (text: string) => agentFrame(this, this.agentSide, conn, text),
+      message: (text: string) => { void agentFrame(this, this.agentSide, conn, text); },
+      registered: () => conn.usuario !== null,
       close: () => {
         clearTimeout(timer);
         this.agents.delete(conn.id);

@@ -11,7 +11,8 @@ import { dbStore } from './db-store.ts';
 import { Gateway, type Peer } from './gateway.ts';
 import { MemoryRouting } from './routing-memory.ts';
 import type { RoutingState } from './routing.ts';
-import { AGENT_MAX_FRAME, PATIENT_MAX_FRAME } from './protocol.ts';
+import { FrameBudget, type FrameRates } from './frame-budget.ts';
+import { AGENT_MAX_FRAME, CLOSE_DEMASIADOS_MENSAJES, PATIENT_MAX_FRAME } from './protocol.ts';
 import { loadGatewaySettings, type GatewaySettings } from './settings.ts';
 import type { GatewayStore } from './store.ts';
 import { startDemoAgent, type DemoAgent } from './demo-agent.ts';
@@ -61,6 +62,35 @@ function keepAlive(ws: WebSocket, intervalMs: number) {
   ws.on('close', () => clearInterval(timer));
 }
 
+/** The gateway's side of one socket. */
+interface Conn {
+  message(text: string): void;
+  registered(): boolean;
+  close(): void;
+}
+
+/**
+ * Hands the socket's text frames to the gateway within the socket's frame budget; every frame
+ * counts, binary and malformed ones included.
+ */
+function serve(ws: WebSocket, conn: Conn, rates: FrameRates, pingIntervalMs: number) {
+  const budget = new FrameBudget(rates, () => conn.registered());
+  keepAlive(ws, pingIntervalMs);
+  ws.on('message', (data, isBinary) => {
+    const verdict = budget.check();
+    if (verdict === 'close') {
+      ws.close(CLOSE_DEMASIADOS_MENSAJES, 'demasiados_mensajes');
+      setTimeout(() => ws.terminate(), 1000).unref();
+      // Nothing more from this socket reaches the gateway.
+      ws.removeAllListeners('message');
+      return;
+    }
+    if (verdict === 'take' && !isBinary) conn.message(data.toString());
+  });
+  ws.on('close', () => conn.close());
+  ws.on('error', () => ws.terminate());
+}
+
 /** True for the paths whose upgrades the gateway answers. */
 export function gatewayOwns(pathname: string): boolean {
   return pathname === AGENTS_PATH || pathname.startsWith(GATEWAY_PATH);
@@ -97,25 +127,19 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
     hub.sweepSessions().catch((err: Error) => app.log.warn({ err: err.message }, 'session sweep failed'));
   }, pingIntervalMs);
   sweep.unref();
-  const patientCap = new AddressCap(settings.socketsPerAddress);
-  const agentCap = new AddressCap(settings.socketsPerAddress);
+  const patientCap = new AddressCap(settings.socketsPerAddress, settings.socketsPerService);
+  const agentCap = new AddressCap(settings.socketsPerAddress, settings.socketsPerService);
+  // An agent socket without hello holds a slot here until the hello or the hello timer ends it.
+  const withoutHello = new AddressCap(settings.agentsWithoutHelloPerAddress);
 
   const patients = new WebSocketServer({ noServer: true, maxPayload: PATIENT_MAX_FRAME });
   const agents = new WebSocketServer({ noServer: true, maxPayload: AGENT_MAX_FRAME });
 
   patients.on('connection', (ws: WebSocket, _req: IncomingMessage, teesId: number) => {
-    const conn = hub.openPatient(peerOf(ws), teesId);
-    keepAlive(ws, pingIntervalMs);
-    ws.on('message', (data, isBinary) => { if (!isBinary) conn.message(data.toString()); });
-    ws.on('close', () => conn.close());
-    ws.on('error', () => ws.terminate());
+    serve(ws, hub.openPatient(peerOf(ws), teesId), settings.patientFrames, pingIntervalMs);
   });
-  agents.on('connection', (ws: WebSocket) => {
-    const conn = hub.openAgent(peerOf(ws));
-    keepAlive(ws, pingIntervalMs);
-    ws.on('message', (data, isBinary) => { if (!isBinary) conn.message(data.toString()); });
-    ws.on('close', () => conn.close());
-    ws.on('error', () => ws.terminate());
+  agents.on('connection', (ws: WebSocket, _req: IncomingMessage, pending: { release(): void }) => {
+    serve(ws, hub.openAgent(peerOf(ws), () => pending.release()), settings.agentFrames, pingIntervalMs);
   });
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -123,7 +147,9 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
     if (pathname === null || !gatewayOwns(pathname)) return;
     if (!(pathname === AGENTS_PATH ? agentCap : patientCap).admit(req, socket)) return;
     if (pathname === AGENTS_PATH) {
-      agents.handleUpgrade(req, socket, head, (ws) => agents.emit('connection', ws, req));
+      const pending = withoutHello.admit(req, socket);
+      if (!pending) return;
+      agents.handleUpgrade(req, socket, head, (ws) => agents.emit('connection', ws, req, pending));
       return;
     }
     const m = /^\/gateway\/(\d{1,9})$/.exec(pathname);

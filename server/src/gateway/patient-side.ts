@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import { withinServiceHours } from './settings.ts';
-import { M, RESPUESTA, CALL_TYPES, CHAT_TEXT, CHAT_FILE, CHAT_REFUSAL, asId, isObj, str, type Obj } from './protocol.ts';
+import {
+  M, RESPUESTA, CALL_TYPES, CHAT_TEXT, CHAT_FILE, CHAT_REFUSAL, CLOSE_DEMASIADOS_MENSAJES, asId, isObj, str, type Obj,
+} from './protocol.ts';
 import { tokenDigest } from '../auth/tokens.ts';
 import type { CallRecord, Usuario } from './routing.ts';
 import type { GatewayContext, PatientConn } from './context.ts';
@@ -8,7 +10,6 @@ import type { GatewayContext, PatientConn } from './context.ts';
 /** Close codes the patient socket gets when the gateway ends it. */
 export const CLOSE_SIN_REGISTRO = 4008;
 export const CLOSE_SESION_REVOCADA = 4001;
-export const CLOSE_DEMASIADOS_MENSAJES = 4029;
 
 export type EndReason = 'paciente' | 'desconexion' | 'error';
 
@@ -29,7 +30,8 @@ export class PatientSide {
     const { store } = this.ctx.deps;
     const prosId = asId(params.prosId);
     const token = str(params.token, 1000);
-    if (prosId === null || !token || !(await store.patientMayAct(token, prosId))) {
+    const account = prosId !== null && token ? await store.accountFor(token, prosId) : null;
+    if (prosId === null || !token || account === null) {
       patient.reg = null;
       return this.send(patient, M.REGISTRO_ERR);
     }
@@ -40,6 +42,7 @@ export class PatientSide {
     const rec = await store.getProspecto(prosId);
     patient.reg = {
       prosId,
+      account,
       prosNombres: str(rec?.prosNombres, 200) ?? str(params.prosNombres, 200) ?? '',
       prosApellidos: str(rec?.prosApellidos, 200) ?? str(params.prosApellidos, 200) ?? '',
       token,
@@ -62,9 +65,9 @@ export class PatientSide {
     const { store, settings } = this.ctx.deps;
     // The session may have been revoked or have expired since the socket registered.
     if (!(await store.patientMayAct(reg.token, reg.prosId))) return this.revoke(patient);
-    // One live or waiting call per patient (by default): a second one gets the "already in a call" refusal.
-    const mine = { capKey: `pros:${reg.prosId}`, session: reg.digest, patient: patient.id };
-    const limits = { capMax: settings.callsPerPatient, queueMax: settings.queueMax };
+    // One live or waiting call per family (by default): a second one gets the "already in a call" refusal.
+    const mine = { capKey: `acct:${reg.account}`, session: reg.digest, patient: patient.id };
+    const limits = { capMax: settings.callsPerAccount, queueMax: settings.queueMax };
     if ((await this.ctx.state.held(mine)) >= limits.capMax) return this.send(patient, M.REGISTRO_ERR);
     const payload = params.payload;
     const comeId = asId(payload.comeId);
@@ -110,7 +113,7 @@ export class PatientSide {
     const { settings, store } = this.ctx.deps;
     const call = await this.ctx.state.call(callId);
     if (!call) return;
-    const refusal = call.stored >= settings.chatLinesMax ? CHAT_REFUSAL.CONSULTA_LLENA : this.throttled(patient);
+    const refusal = call.stored >= settings.chatLinesMax ? CHAT_REFUSAL.CONSULTA_LLENA : await this.throttled(patient, reg.account);
     // Refused aloud, so the app never shows a dropped line as sent.
     if (refusal) return this.refuse(patient, refusal, params.time);
     patient.refusedInRow = 0;
@@ -139,15 +142,12 @@ export class PatientSide {
     if (to) await this.ctx.toAgent(to.agent, 'chat', { callId, message: addressed(line, callId, to.usuario) });
   }
 
-  /** A burst, then a steady rate, per socket. */
-  private throttled(patient: PatientConn): string | null {
-    const { chatBurst, chatPerSecond } = this.ctx.deps.settings;
-    const now = this.ctx.now().getTime();
-    patient.chatTokens = Math.min(chatBurst, patient.chatTokens + ((now - patient.chatAt) / 1000) * chatPerSecond);
-    patient.chatAt = now;
-    if (patient.chatTokens < 1) return CHAT_REFUSAL.DEMASIADOS_MENSAJES;
-    patient.chatTokens -= 1;
-    return null;
+  /** A burst, then a steady rate, per socket and per family (the family's counted on every instance). */
+  private async throttled(patient: PatientConn, account: number): Promise<string | null> {
+    const { chatBurst: burst, chatPerSecond: perSecond, chatAccountBurst, chatAccountPerSecond } = this.ctx.deps.settings;
+    if (!patient.chat.take({ burst, perSecond })) return CHAT_REFUSAL.DEMASIADOS_MENSAJES;
+    const family = await this.ctx.state.takeToken(`chat:${account}`, chatAccountBurst, chatAccountPerSecond, this.ctx.now().getTime());
+    return family ? null : CHAT_REFUSAL.DEMASIADOS_MENSAJES;
   }
 
   private async refuse(patient: PatientConn, error: string, time: unknown) {

@@ -32,6 +32,8 @@ export interface DocumentoNuevo {
 export interface GatewayStore {
   /** True when the bearer token is a live session whose holder may act for `prosId`. */
   patientMayAct(token: string, prosId: number): Promise<boolean>;
+  /** The holder of a live session that may act for `prosId`, else null. */
+  accountFor(token: string, prosId: number): Promise<number | null>;
   /** Lines stored so far for a consultation. */
   countMensajes(comeId: number): Promise<number>;
   findEspecialidad(teesId: number): Promise<GwEspecialidad | null>;
@@ -56,6 +58,11 @@ export class MemoryStore implements GatewayStore {
 
   async patientMayAct(token: string, prosId: number): Promise<boolean> {
     return this.tokens.get(token)?.includes(prosId) ?? false;
+  }
+  /** The first person a token names is its holder. */
+  async accountFor(token: string, prosId: number): Promise<number | null> {
+    const family = this.tokens.get(token);
+    return family?.includes(prosId) ? family[0] : null;
   }
   async countMensajes(comeId: number): Promise<number> { return this.mensajes.filter((m) => m.comeId === comeId).length; }
   async findEspecialidad(teesId: number) { return this.especialidades.get(teesId) ?? null; }

@@ -89,7 +89,7 @@ export default async function rooms(app: FastifyInstance, opts: RoomsOptions): P
   const wss = new WebSocketServer({ noServer: true, maxPayload: 8 * 1024 });
   // The members connected here; the directory knows them all.
   const byRoom = new Map<string, Map<string, Member>>();
-  const cap = new AddressCap(opts.socketsPerAddress ?? loadGatewaySettings(opts.config).socketsPerAddress);
+  const cap = new AddressCap(opts.socketsPerAddress ?? loadGatewaySettings(opts.config).socketsPerAddress, opts.config.socketsPerService);
   const directory = opts.directory ?? new MemoryRooms();
 
   function forget(member: Member): boolean {

@@ -1,9 +1,8 @@
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, test, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import { startRedis, type ThrowawayRedis } from '../../scripts/redis.mjs';
 import { RoomClient } from '../src/rooms/client.ts';
 import { textPdf } from '../src/rules/pdf.ts';
-import type { AgentClient } from '../src/gateway/agent-client.ts';
 import { agent } from './gateway-support.ts';
 import { AGENT_KEY, API, instances, patientOn, type Instance } from './instances-support.ts';
 import { ENGINE, freshDatabase } from './engine.ts';
@@ -26,7 +25,7 @@ before(async () => {
   const database = await freshDatabase();
   dropDatabase = database.drop;
   cluster = await instances(['A', 'B'], {
-    QV_DATABASE_URL: database.databaseUrl!, QV_REDIS_URL: redis.url, QV_INSTANCE_TTL_MS: String(TTL_MS), QV_LIMIT_PER_ACCOUNT: '6', QV_LIMIT_PER_ADDRESS: '1000',
+    QV_DATABASE_URL: database.databaseUrl!, QV_REDIS_URL: redis.url, QV_GATEWAY_CALLS_PER_ACCOUNT: '2', QV_INSTANCE_TTL_MS: String(TTL_MS), QV_LIMIT_PER_ACCOUNT: '6', QV_LIMIT_PER_ADDRESS: '1000',
   });
   [A, B] = cluster.list;
   const s = await A.signIn(password);
@@ -39,21 +38,20 @@ after(async () => {
   await dropDatabase();
 });
 
-const agents: AgentClient[] = [];
-after(() => Promise.all(agents.map((a) => a.close())));
-async function doctorOn(on: Instance, usuaId = 42) {
+/** An agent on `on`, gone when the test ends, so a failed test leaves no agent to the next. */
+async function doctorOn(t: TestContext, on: Instance, usuaId = 42) {
   const a = await agent({
     url: `ws://${on.base}/gateway-agents`, key: AGENT_KEY, especialidades: [teesId],
     usuario: { usuaId, usuaNombres: 'Lucía', usuaApellidos: 'Andrade', emprSlug: 'brastolena' },
   });
-  agents.push(a);
+  t.after(() => a.close());
   return a;
 }
 
 describe('several instances', { concurrency: false, skip }, () => {
-  test('a patient on A holds a whole consultation with an agent on B', async () => {
+  test('a patient on A holds a whole consultation with an agent on B', async (t) => {
     const s = await A.signIn(password);
-    const doctor = await doctorOn(B);
+    const doctor = await doctorOn(t, B);
     const { p, consult } = await patientOn(A, s, teesId);
     const comeId = await consult();
     const offer = await doctor.next('offer');
@@ -108,9 +106,9 @@ describe('several instances', { concurrency: false, skip }, () => {
     await doctor.close();
   });
 
-  test('the queue is one across instances', async () => {
+  test('the queue is one across instances', async (t) => {
     const s = await A.signIn(password);
-    const doctor = await doctorOn(A);
+    const doctor = await doctorOn(t, A);
     const first = await patientOn(B, s, teesId);
     await first.consult();
     const o1 = await doctor.next('offer');
@@ -120,7 +118,8 @@ describe('several instances', { concurrency: false, skip }, () => {
     const dependiente = (await A.api('/prospecto/getDependientes', { prosId: s.prosId }, s.token)).body;
     const other = Array.isArray(dependiente) && dependiente[0]?.prosId ? dependiente[0].prosId as number : null;
     assert.ok(other, 'the demo holder has a dependent');
-    const second = await patientOn(A, { token: s.token, prosId: other }, teesId);
+    // The dependent's call from another device (a session of its own); the family may hold two calls here.
+    const second = await patientOn(A, { token: (await A.signIn(password)).token, prosId: other }, teesId);
     await second.consult();
     assert.equal((await second.p.next('[043]')).params.respuesta, 4);
 
@@ -135,9 +134,9 @@ describe('several instances', { concurrency: false, skip }, () => {
     await Promise.all([first.p.close(), second.p.close(), doctor.close()]);
   });
 
-  test('kill -9 of the agent\'s instance hangs up its calls within the liveness bound; the patient calls again at once', async () => {
+  test('kill -9 of the agent\'s instance hangs up its calls within the liveness bound; the patient calls again at once', async (t) => {
     const s = await A.signIn(password);
-    const doctor = await doctorOn(B);
+    const doctor = await doctorOn(t, B);
     const { p, consult } = await patientOn(A, s, teesId);
     await consult();
     doctor.answer((await doctor.next('offer')).callId, 1);
@@ -148,7 +147,7 @@ describe('several instances', { concurrency: false, skip }, () => {
     const took = Date.now() - killedAt;
     assert.ok(took <= TTL_MS + TTL_MS / 2 + 500, `hung up after ${took} ms`);
 
-    const other = await doctorOn(A, 43);
+    const other = await doctorOn(t, A, 43);
     await consult();
     other.answer((await other.next('offer')).callId, 1);
     assert.equal((await p.next('[043]')).params.usuario.usuaId, 43);
@@ -157,9 +156,9 @@ describe('several instances', { concurrency: false, skip }, () => {
     await B.start();
   });
 
-  test('a patient whose instance died asks again through the other at once', async () => {
+  test('a patient whose instance died asks again through the other at once', async (t) => {
     const s = await A.signIn(password);
-    const doctor = await doctorOn(A);
+    const doctor = await doctorOn(t, A);
     const before = await patientOn(B, s, teesId);
     await before.consult();
     const first = await doctor.next('offer');
@@ -176,7 +175,7 @@ describe('several instances', { concurrency: false, skip }, () => {
     await B.start();
   });
 
-  test('the attempt limit holds over both instances together', async () => {
+  test('the attempt limit holds over both instances together', async (t) => {
     const statuses = [];
     for (let i = 0; i < 8; i++) {
       const on = i % 2 ? B : A;
@@ -186,7 +185,7 @@ describe('several instances', { concurrency: false, skip }, () => {
     assert.deepEqual(statuses.map((x) => x === 429), [false, false, false, false, false, false, true, true], statuses.join());
   });
 
-  test('a password changed through A closes the patient\'s socket on B', async () => {
+  test('a password changed through A closes the patient\'s socket on B', async (t) => {
     const onB = await B.signIn(password);
     const onA = await A.signIn(password);
     const { p } = await patientOn(B, onB, teesId);
@@ -197,9 +196,9 @@ describe('several instances', { concurrency: false, skip }, () => {
     assert.equal(closed?.code, 4001);
   });
 
-  test('with Redis away, shared requests are refused plainly; nothing is lost and calls work once it is back', async () => {
+  test('with Redis away, shared requests are refused plainly; nothing is lost and calls work once it is back', async (t) => {
     const s = await A.signIn(password);
-    const doctor = await doctorOn(B);
+    const doctor = await doctorOn(t, B);
     const { p, consult } = await patientOn(A, s, teesId);
     const comeId = await consult();
     const offer = await doctor.next('offer');
@@ -218,7 +217,7 @@ describe('several instances', { concurrency: false, skip }, () => {
     // Redis came back empty: each instance finds itself forgotten and starts its sockets again.
     await p.closed;
     const s2 = await A.signIn(password);
-    const doctor2 = await doctorOn(B, 44);
+    const doctor2 = await doctorOn(t, B, 44);
     const back = await patientOn(A, s2, teesId);
     await back.consult();
     doctor2.answer((await doctor2.next('offer')).callId, 1);

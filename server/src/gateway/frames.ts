@@ -1,4 +1,4 @@
-import { M, decode, isObj } from './protocol.ts';
+import { M, decode, isObj, type Obj } from './protocol.ts';
 import { SharedStateUnavailable } from './routing.ts';
 import type { AgentSide } from './agent-side.ts';
 import type { PatientSide } from './patient-side.ts';
@@ -10,29 +10,35 @@ function why(err: unknown) {
 
 /** One frame from a patient socket: decoded, handed to its handler, a failure answered with the error frame. */
 export function patientFrame(ctx: GatewayContext, side: PatientSide, patient: PatientConn, text: string) {
-  return patient.serial.run(async () => {
+  return patient.serial.run(() => {
     if (patient.closing) return;
     const frame = decode(text);
     const method = frame && typeof frame.method === 'string' ? frame.method : null;
     if (!frame || !method || !(isObj(frame.params) || method === M.HEARTBEAT)) return ctx.log('frame_invalido');
-    if (method !== M.HEARTBEAT) ctx.log(method);
-    const params = isObj(frame.params) ? frame.params : {};
-    try {
-      switch (method) {
-        case M.HEARTBEAT: return patient.peer.send(JSON.stringify({ method: M.HEARTBEAT_RESPONSE, params: {} }));
-        case M.CONECTAR_CLIENTE: return await side.register(patient, params);
-        case M.LLAMAR: return await side.callRequest(patient, params, frame.callType);
-        case M.MESSAGE_PROS: return await side.chat(patient, params);
-        case M.MULTIMEDIA_PARAMS_TWILIO: return await side.room(patient, params);
-        case M.COLGAR: return await side.endCall(patient, 'paciente');
-        default: return;
-      }
-    } catch (err) {
-      ctx.log(err instanceof SharedStateUnavailable ? 'estado_no_disponible' : 'error_interno', method + ': ' + why(err));
-      await side.endCall(patient, 'error').catch(() => {});
-      patient.peer.send(JSON.stringify({ method: M.ERROR_CONNETION_MQ, params: {} }));
-    }
+    // Answered in place: it waits on nothing but the frames before it.
+    if (method === M.HEARTBEAT) return patient.peer.send(HEARTBEAT_ANSWER);
+    ctx.log(method);
+    return handle(ctx, side, patient, method, isObj(frame.params) ? frame.params : {}, frame.callType);
   });
+}
+
+const HEARTBEAT_ANSWER = JSON.stringify({ method: M.HEARTBEAT_RESPONSE, params: {} });
+
+async function handle(ctx: GatewayContext, side: PatientSide, patient: PatientConn, method: string, params: Obj, callType: unknown) {
+  try {
+    switch (method) {
+      case M.CONECTAR_CLIENTE: return await side.register(patient, params);
+      case M.LLAMAR: return await side.callRequest(patient, params, callType);
+      case M.MESSAGE_PROS: return await side.chat(patient, params);
+      case M.MULTIMEDIA_PARAMS_TWILIO: return await side.room(patient, params);
+      case M.COLGAR: return await side.endCall(patient, 'paciente');
+      default: return;
+    }
+  } catch (err) {
+    ctx.log(err instanceof SharedStateUnavailable ? 'estado_no_disponible' : 'error_interno', method + ': ' + why(err));
+    await side.endCall(patient, 'error').catch(() => {});
+    patient.peer.send(JSON.stringify({ method: M.ERROR_CONNETION_MQ, params: {} }));
+  }
 }
 
 /** One message from an agent socket, likewise. */

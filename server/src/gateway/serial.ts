@@ -1,4 +1,7 @@
-/** Runs one socket's work in arrival order, one step at a time, however long each step waits. */
+/**
+ * Runs one socket's work in arrival order, one step at a time, however long each step waits. A step
+ * that finds nothing before it runs at once, and one that needs no waiting (a heartbeat) is done there.
+ */
 export class Serial {
   private tail: Promise<void> = Promise.resolve();
   private pending = 0;
@@ -8,8 +11,21 @@ export class Serial {
 
   /** `fn` handles its own failures; one that escapes is dropped so later work still runs. */
   run(fn: () => unknown): Promise<void> {
+    let next: Promise<void>;
+    if (this.pending === 0) {
+      let out: unknown;
+      try {
+        out = fn();
+      } catch {
+        return Promise.resolve();
+      }
+      if (!(out instanceof Promise)) return Promise.resolve();
+      next = out.then(() => {}, () => {});
+    } else {
+      next = this.tail.then(fn).then(() => {}, () => {});
+    }
     if (++this.pending === HIGH) this.onLoad(true);
-    const next = this.tail.then(fn).then(() => {}, () => {}).finally(() => {
+    next = next.finally(() => {
       if (--this.pending === LOW) this.onLoad(false);
     });
     this.tail = next;

@@ -54,8 +54,8 @@ export function hashRuns(): number {
 
 function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
   const workers = hashingPool();
-  runs++;
   if (workers.queueSize >= options.queueMax) return Promise.reject(new HashBusyError('hashing queue full'));
+  runs++;
   return workers
     .run({ password, salt: salt.toString('base64'), n, r, p, keylen: KEYLEN })
     .then((b64: string) => Buffer.from(b64, 'base64'), (err: Error) => {

@@ -25,7 +25,7 @@ const QUERY = {
  */
 export default async function carnetPages(app: FastifyInstance) {
   const { db, config } = app;
-  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyRateLimit, { global: false, ...(app.redis ? { redis: app.redis, nameSpace: 'qv:rl:carnet:' } : {}) });
   // Each answer tells whether an address belongs to a member, so guesses are limited per client
   // address; a card is checked by whoever scans it, so not per card.
   const verification = attemptLimiter(app, 'carnet', config.limits, { perAccount: false });

@@ -17,6 +17,18 @@ import { type ScrollPositions, afterScroll } from './scroll-rule';
   imports: [IonFab, IonFabButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { slot: 'fixed' },
+  // The fixed slot places its element at the content's top left with no size: the host spans
+  // the content so the button's corner is the content's, and lets taps through to the list.
+  styles: `
+    :host {
+      position: absolute;
+      inset: 0;
+      pointer-events: none;
+    }
+    ion-fab {
+      pointer-events: auto;
+    }
+  `,
   template: `@if (showScrollButton()) {
     <ion-fab vertical="bottom" horizontal="end">
       <ion-fab-button size="small" class="scroll-button" [attr.aria-label]="shouldScrollDown() ? 'Ir al final' : 'Ir al inicio'" (click)="scroll()">

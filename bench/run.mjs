@@ -55,10 +55,14 @@ async function measure(results, name, fn) {
 
 const results = {};
 // The load figures stand for many patients on one loopback address and a chat typed by a script:
-// the per-address socket caps and the chat throttle are raised for them (the abuse group keeps the defaults).
+// the per-address socket caps, the frame budgets and the chat throttle are raised for them (the abuse group keeps the defaults).
 const server = await startServer({
   appDir,
-  env: { QV_SOCKETS_PER_ADDRESS: '100000', QV_CONNECTIONS_PER_ADDRESS: '100000', QV_CHAT_BURST: '100000', QV_CHAT_PER_SECOND: '100000' },
+  env: {
+    QV_SOCKETS_PER_ADDRESS: '100000', QV_CONNECTIONS_PER_ADDRESS: '100000', QV_CHAT_BURST: '100000', QV_CHAT_PER_SECOND: '100000',
+    QV_CHAT_ACCOUNT_BURST: '100000', QV_CHAT_ACCOUNT_PER_SECOND: '100000', QV_FRAME_BURST: '100000', QV_FRAME_PER_SECOND: '100000',
+    QV_AGENT_FRAME_BURST: '1000000', QV_AGENT_FRAME_PER_SECOND: '1000000', QV_GATEWAY_CALLS_PER_ACCOUNT: '100000',
+  },
 });
 // The first screen is measured for both tenants and for a blank app of the same stack.
 const firstScreens = only.includes('weight') || only.includes('lighthouse');

@@ -20,7 +20,8 @@ const child = spawnServer({
   // Known to the tests so a scripted agent can join next to the demo agent.
   QV_AGENT_KEY: process.env.QV_AGENT_KEY ?? 'e2e-agent-key',
   // Journeys side by side are several phones of the one demo family, some calling for the same person.
-  QV_GATEWAY_CALLS_PER_PATIENT: '8',
+  QV_GATEWAY_CALLS_PER_ACCOUNT: '8',
+  QV_CHAT_ACCOUNT_BURST: '1000',
   // Every journey signs the demo holder in again; past the session cap the oldest session, and
   // the consultation another journey holds with it, would end mid-test.
   QV_SESSIONS_MAX: '1000',

@@ -3,6 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { findChromium } from './chromium.mjs';
+import { startPostgres } from './services.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const only = process.argv.slice(2); // e.g. `npm test -- app server`
@@ -64,9 +65,34 @@ if (want('app')) {
   record('app unit', num(/Tests\s+(?:\d+ failed \| )?(\d+) passed/, r.out), num(/Tests\s+(\d+) failed/, r.out), num(/(\d+) skipped/, r.out), r.code);
 }
 
+// One throwaway PostgreSQL cluster serves the runs that need it, and is stopped whatever happens.
+let postgres = null;
+let postgresError = null;
+async function pgCluster() {
+  if (!postgres && !postgresError) {
+    try {
+      postgres = await startPostgres();
+    } catch (err) {
+      postgresError = err;
+      console.error(`PostgreSQL could not be started: ${err.message}`);
+    }
+  }
+  return postgres;
+}
+const stopPostgres = () => { postgres?.stop(); postgres = null; };
+process.on('exit', stopPostgres);
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => { stopPostgres(); process.exit(130); });
+
 if (want('server')) {
-  const r = await run('npm', ['-w', 'server', 'run', 'test']);
-  record('server unit', num(/^# pass (\d+)/m, r.out), num(/^# fail (\d+)/m, r.out), num(/^# skipped (\d+)/m, r.out), r.code);
+  const serverSuite = async (name, env = {}) => {
+    const r = await run('npm', ['-w', 'server', 'run', 'test'], { env: { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1', ...env } });
+    record(name, num(/^# pass (\d+)/m, r.out), num(/^# fail (\d+)/m, r.out), num(/^# skipped (\d+)/m, r.out), r.code);
+  };
+  await serverSuite('server unit (sqlite)');
+  // The same test files again, each server on a fresh database of a real PostgreSQL.
+  const pgc = await pgCluster();
+  if (pgc) await serverSuite('server unit (postgres)', { QV_TEST_PG_URL: pgc.url });
+  else record('server unit (postgres)', 0, 1, 0, 1);
 }
 
 if (want('e2e')) {
@@ -83,8 +109,12 @@ if (want('e2e')) {
     } else {
       const resultsFile = path.join(root, 'e2e', 'test-results', `results-${out}.json`);
       fs.rmSync(resultsFile, { force: true });
+      // One journey runs on PostgreSQL; without a cluster it is left out and counted as a failure.
+      const pgc = await pgCluster();
+      if (!pgc) record('browser (postgres)', 0, 1, 0, 1);
+      const pgEnv = pgc ? { QV_E2E_PG_URL: pgc.url } : {};
       const r = await run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...(process.env.QV_E2E_ARGS ?? '').split(' ').filter(Boolean)], {
-        env: { ...process.env, QV_CHROMIUM: chromium, QV_E2E_OUT: out, QV_E2E_RESULTS: resultsFile, FORCE_COLOR: '0' },
+        env: { ...process.env, ...pgEnv, QV_CHROMIUM: chromium, QV_E2E_OUT: out, QV_E2E_RESULTS: resultsFile, FORCE_COLOR: '0' },
       });
       let passed = 0, failed = 0, skipped = 0;
       try {
@@ -100,6 +130,7 @@ if (want('e2e')) {
   }
 }
 
+stopPostgres();
 console.log('\n' + lines.join('\n'));
 console.log(`${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`);
 process.exit(totals.failed === 0 ? 0 : 1);

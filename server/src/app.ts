@@ -8,7 +8,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyHelmet from '@fastify/helmet';
 import { configureHashing, hashingBusy } from './auth/passwords.ts';
 import { hideStoredNames } from './db/archivos.ts';
-import { capConnectionsPerAddress, contentSecurityPolicy } from './security.ts';
+import { capConnections, contentSecurityPolicy } from './security.ts';
 import type { ServerConfig } from './config.ts';
 import { openDb } from './db/index.ts';
 import { createMailer } from './mail/index.ts';
@@ -68,9 +68,14 @@ function refuseSignInWhileBusy(req: http.IncomingMessage, res: http.ServerRespon
 
 export async function buildServer(config: ServerConfig, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    serverFactory: (handler) => http.createServer((req, res) => {
-      if (!refuseSignInWhileBusy(req, res)) handler(req, res);
-    }),
+    serverFactory: (handler) => http.createServer(
+      // A connection that has sent no whole request header is let go soon (answered 408), so
+      // silent connections cannot hold the descriptors; the check runs often enough to honour it.
+      { headersTimeout: config.headerTimeoutMs, connectionsCheckingInterval: Math.max(100, Math.min(1000, config.headerTimeoutMs / 4)) },
+      (req, res) => {
+        if (!refuseSignInWhileBusy(req, res)) handler(req, res);
+      },
+    ),
     logger: opts.logger
       ? {
           level: 'info',
@@ -89,10 +94,12 @@ export async function buildServer(config: ServerConfig, opts: { logger?: boolean
     // Ids arrive as numbers or as their text; the schemas say so with type unions.
     ajv: { customOptions: { allowUnionTypes: true } },
   });
-  app.server.headersTimeout = 15_000;
-  capConnectionsPerAddress(app.server, config.connectionsPerAddress);
+  app.server.headersTimeout = config.headerTimeoutMs;
+  capConnections(app.server, config.connectionsPerAddress, config.connectionsMax);
   configureHashing({ threads: config.hashThreads, queueMax: config.hashQueueMax });
-  const db = openDb(config.dataDir, {
+  const db = await openDb(config.dataDir, {
+    databaseUrl: config.databaseUrl,
+    poolSize: config.databasePoolSize,
     schema: config.schema,
     demoEmail: config.demoEmail,
     demoPassword: config.demoPassword,
@@ -102,7 +109,7 @@ export async function buildServer(config: ServerConfig, opts: { logger?: boolean
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('mailer', createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, dataDir: config.dataDir }));
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => db.destroy());
 
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },

@@ -69,19 +69,27 @@ export function contentSecurityPolicy(config: ServerConfig): Record<string, stri
   return policy;
 }
 
-/** Beyond `max` open connections from one address, new ones get a 503 and are closed. */
-export function capConnectionsPerAddress(server: Server, max: number): void {
+/**
+ * Beyond `perAddress` open connections from one address, or `total` from all, new ones get a
+ * 503 and are closed while the open ones carry on.
+ */
+export function capConnections(server: Server, perAddress: number, total = Infinity): void {
   const open = new Map<string, number>();
+  let all = 0;
   server.on('connection', (socket) => {
     const key = socket.remoteAddress ?? '';
     const n = open.get(key) ?? 0;
-    if (n >= max) {
+    if (n >= perAddress || all >= total) {
       socket.on('error', () => socket.destroy());
       socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nRetry-After: 5\r\nContent-Length: 0\r\n\r\n');
+      // A client that never reads the refusal must not keep the descriptor.
+      setTimeout(() => socket.destroy(), 1000).unref();
       return;
     }
     open.set(key, n + 1);
+    all++;
     socket.once('close', () => {
+      all--;
       const left = (open.get(key) ?? 1) - 1;
       if (left > 0) open.set(key, left);
       else open.delete(key);

@@ -31,29 +31,46 @@ export function refuseUnownedUpgrades(server: http.Server, owns: (path: string) 
   });
 }
 
-/** Open sockets per client address on one service, so no single client can take every descriptor. */
+/**
+ * Open sockets on one service: per client address, so no single client can take every
+ * descriptor, and from all addresses together, so many clients cannot either.
+ */
 export class AddressCap {
   private readonly open = new Map<string, number>();
+  private total = 0;
 
-  constructor(private readonly max: number) {}
+  constructor(
+    private readonly max: number,
+    private readonly maxTotal = Infinity,
+  ) {}
 
   /**
-   * Takes a slot for the socket's address until the socket closes; false (and a 429) when the
-   * address has none left.
+   * Takes a slot for the socket's address until the socket closes or `release` is called; false
+   * (and a 429 for the address, a 503 for the service) when there is none left.
    */
-  admit(req: IncomingMessage, socket: Duplex): boolean {
+  admit(req: IncomingMessage, socket: Duplex): { release(): void } | null {
     const key = req.socket.remoteAddress ?? '';
     const n = this.open.get(key) ?? 0;
+    if (this.total >= this.maxTotal) {
+      refuseUpgrade(socket, 503);
+      return null;
+    }
     if (n >= this.max) {
       refuseUpgrade(socket, 429);
-      return false;
+      return null;
     }
     this.open.set(key, n + 1);
-    socket.once('close', () => {
+    this.total++;
+    let held = true;
+    const release = () => {
+      if (!held) return;
+      held = false;
+      this.total--;
       const left = (this.open.get(key) ?? 1) - 1;
       if (left > 0) this.open.set(key, left);
       else this.open.delete(key);
-    });
-    return true;
+    };
+    socket.once('close', release);
+    return { release };
   }
 }

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { startServer, linkIn, DEMO, type TestServer } from './support.ts';
 import { createSession, holderForToken } from '../src/auth/sessions.ts';
+import { rows, sql } from './engine.ts';
 
 let s: TestServer;
 before(async () => { s = await startServer(); });
@@ -180,7 +181,7 @@ describe('password reset and change', () => {
 
   test('change password: wrong current refused, mismatch refused, then the new one signs in', async () => {
     const { holderId } = await s.otherHolder();
-    const row = s.app.db.prepare('SELECT prosCorreo FROM prospecto WHERE prosId = ?').get(holderId) as { prosCorreo: string };
+    const [row] = await rows<{ prosCorreo: string }>(s.app.db, sql`SELECT "prosCorreo" FROM prospecto WHERE "prosId" = ${holderId}`);
     const token = await s.login(row.prosCorreo, 'OtraClave1');
     const change = (prosPassword: string, prosNewPassword: string, confirmPass: string) =>
       s.call('POST', '/prospecto/actualizar_contrasena', { prosPassword, prosNewPassword, confirmPass }, token);
@@ -194,12 +195,12 @@ describe('password reset and change', () => {
   });
 });
 
-test('a session token stops working when it expires and is stored only as a digest', () => {
+test('a session token stops working when it expires and is stored only as a digest', async () => {
   const now = Date.now();
-  const token = createSession(s.app.db, DEMO.holderId, 1, now);
-  assert.equal(holderForToken(s.app.db, token, now + 3599_000), DEMO.holderId);
-  assert.equal(holderForToken(s.app.db, token, now + 3601_000), null);
-  const stored = s.app.db.prepare('SELECT token_hash FROM session').pluck().all() as string[];
+  const token = await createSession(s.app.db, DEMO.holderId, 1, now);
+  assert.equal(await holderForToken(s.app.db, token, now + 3599_000), DEMO.holderId);
+  assert.equal(await holderForToken(s.app.db, token, now + 3601_000), null);
+  const stored = (await rows<{ token_hash: string }>(s.app.db, sql`SELECT token_hash FROM session`)).map((r) => r.token_hash);
   assert.ok(!stored.includes(token));
 });
 

@@ -15,9 +15,9 @@ test('the card page tells, without a session and without personal data, whether 
   const s = await startServer();
   t.after(() => s.close());
   const db = s.app.db;
-  const plus = insertProspecto(db, { directorioId: 9, prosNombres: 'Ana', prosApellidos: 'Ríos', prosCorreo: 'ana+card&x@quorvia.example', prosEstado: 'A' }, { confirmed: true });
-  const pending = insertProspecto(db, { directorioId: 10, prosNombres: 'Luis', prosApellidos: 'Mora', prosCorreo: 'luis@quorvia.example', prosEstado: 'A' }, { confirmed: false });
-  insertProspecto(db, { directorioId: 10, prosNombres: 'Hija', prosApellidos: 'Mora', prosCorreo: 'hija@quorvia.example', prosEstado: 'A' }, { holderId: pending, confirmed: true });
+  const plus = await insertProspecto(db, { directorioId: 9, prosNombres: 'Ana', prosApellidos: 'Ríos', prosCorreo: 'ana+card&x@quorvia.example', prosEstado: 'A' }, { confirmed: true });
+  const pending = await insertProspecto(db, { directorioId: 10, prosNombres: 'Luis', prosApellidos: 'Mora', prosCorreo: 'luis@quorvia.example', prosEstado: 'A' }, { confirmed: false });
+  await insertProspecto(db, { directorioId: 10, prosNombres: 'Hija', prosApellidos: 'Mora', prosCorreo: 'hija@quorvia.example', prosEstado: 'A' }, { holderId: pending, confirmed: true });
   assert.ok(plus);
 
   const cases: Array<[string, string, number]> = [

@@ -76,7 +76,7 @@ describe('documents', () => {
 
   test('a prescription the gateway stores is listed by agent', async () => {
     const up = await upload(String(DEMO.holderId));
-    dbStore(s.app.db).insertDocumento({ prosId: DEMO.holderId, comeId: null, docNombre: 'receta.pdf', docUrl: up.url, docRuta: up.ruta, docTipo: 'application/pdf', comentario: 'Receta' } as never);
+    await dbStore(s.app.db).insertDocumento({ prosId: DEMO.holderId, comeId: null, docNombre: 'receta.pdf', docUrl: up.url, docRuta: up.ruta, docTipo: 'application/pdf', comentario: 'Receta' } as never);
     const byAgent = await list('docsbyagent', DEMO.holderId);
     assert.equal(byAgent.json.items[0].docUrl, up.url);
   });

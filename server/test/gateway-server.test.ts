@@ -9,6 +9,7 @@ import { RoomClient } from '../src/rooms/client.ts';
 import { textPdf } from '../src/rules/pdf.ts';
 import { DEMO_USUARIO } from '../src/gateway/demo-agent.ts';
 import { PatientSocket, agent, callRequest } from './gateway-support.ts';
+import { freshDatabase } from './engine.ts';
 
 // The key reaches the server the way an operator sets it.
 const KEY = 'clave-agentes-prueba';
@@ -17,10 +18,12 @@ const API = '/orbenx-common-ws/api';
 
 async function server(t: TestContext, overrides: Partial<ServerConfig>) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-gws-'));
-  const app = await buildServer(loadConfig({ dataDir, appDir: path.join(dataDir, 'sin-app'), ...overrides }));
+  const database = await freshDatabase();
+  const app = await buildServer(loadConfig({ dataDir, appDir: path.join(dataDir, 'sin-app'), databaseUrl: database.databaseUrl, ...overrides }));
   await app.listen({ port: 0, host: '127.0.0.1' });
   t.after(async () => {
     await app.close();
+    await database.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
   const port = (app.server.address() as { port: number }).port;

@@ -34,7 +34,7 @@ async function setup(t: TestContext, settings: Partial<GatewaySettings> = {}, no
     store,
     settings: { agentKey: KEY, demoAgent: false, ...settings },
     now,
-    savePrescription: (pdf) => {
+    savePrescription: async (pdf) => {
       files.push(pdf);
       return { docUrl: `http://localhost/archivo/${files.length}.pdf`, docRuta: `uploads/${files.length}.pdf` };
     },
@@ -189,7 +189,7 @@ describe('call answers', () => {
   });
 
   test('a busy agent queues the call (4) until it is free; a full queue answers [050]', async (t) => {
-    const g = await setup(t, { queueMax: 1 });
+    const g = await setup(t, { queueMax: 1, callsPerAccount: 2 });
     const a = await g.doctor();
     const first = await g.inCall(a);
 
@@ -212,7 +212,7 @@ describe('call answers', () => {
   });
 
   test('an agent dedicated to the patient is offered the call before one that serves everyone', async (t) => {
-    const g = await setup(t);
+    const g = await setup(t, { callsPerAccount: 2 });
     const general = await g.doctor({ especialidades: '*' });
     const dedicated = await g.doctor({ usuario: { ...DOCTORA, usuaId: 777 }, pacientes: [DEPENDIENTE] });
     const p = await g.patient({ prosId: DEPENDIENTE });
@@ -463,4 +463,88 @@ test('service hours', () => {
   for (const bad of ['', '8-18', '08:00', '25:00-26:00', '08:00-18:60', '24:30-01:00']) {
     assert.throws(() => parseServiceHours(bad), /QV_SERVICE_HOURS/, bad);
   }
+});
+
+describe('budgets', () => {
+  const rates = (burst: number) => ({ unregistered: { burst: 4, perSecond: 0 }, registered: { burst, perSecond: 0 } });
+
+  test('frames past the budget go unanswered and a socket that keeps sending is closed; junk counts too', async (t) => {
+    const g = await setup(t, { patientFrames: rates(20) });
+    const junk = await PatientSocket.open(`${g.base}/gateway/1`);
+    t.after(() => junk.ws.terminate());
+    for (let i = 0; i < 12; i++) junk.raw('no es json');
+    assert.equal((await junk.closed).code, 4029);
+
+    const flooder = await g.patient();
+    const quiet = await g.patient();
+    await Promise.all([flooder.next('[004]'), quiet.next('[004]')]);
+    for (let i = 0; i < 100; i++) flooder.send('heartBeat');
+    assert.equal((await flooder.closed).code, 4029);
+    // The budget's 20 at most: answers still on their way when the socket closes are lost with it.
+    const answered = flooder.frames.filter((f) => f.method === 'heartBeat_response').length;
+    assert.ok(answered > 0 && answered <= 20, `${answered} answers`);
+    await quiet.sync();
+    assert.equal(quiet.ws.readyState, quiet.ws.OPEN);
+  });
+
+  test('past the ceiling of the service the next socket is refused while the open ones carry on', async (t) => {
+    const g = await setup(t, { socketsPerService: 2 });
+    const open = [await g.patient(), await g.patient({ prosId: DEPENDIENTE })];
+    await Promise.all(open.map((p) => p.next('[004]')));
+    await assert.rejects(PatientSocket.open(`${g.base}/gateway/1`), /503/);
+    await Promise.all(open.map((p) => p.sync()));
+    open[1].ws.terminate();
+    await open[1].closed;
+    await new Promise((r) => setTimeout(r, 50));
+    const again = await g.patient();
+    await again.next('[004]');
+  });
+
+  test('agent sockets without hello are limited per address; a hello frees the slot', async (t) => {
+    const g = await setup(t, { agentsWithoutHelloPerAddress: 2 });
+    const silent = await Promise.all([0, 1].map(() => PatientSocket.open(`${g.base}/gateway-agents`)));
+    t.after(() => silent.forEach((s) => s.ws.terminate()));
+    await assert.rejects(PatientSocket.open(`${g.base}/gateway-agents`), /429/);
+    silent[0].ws.terminate();
+    await silent[0].closed;
+    await new Promise((r) => setTimeout(r, 50));
+    await g.doctor();
+    await g.doctor({ usuario: { ...DOCTORA, usuaId: 502 } });
+  });
+
+  test('one live or waiting call per family: a dependent calling while the holder waits gets [005]', async (t) => {
+    const g = await setup(t);
+    const a = await g.doctor();
+    const holder = await g.inCall(a);
+    const dependent = await g.patient({ prosId: DEPENDIENTE });
+    await dependent.next('[004]');
+    dependent.send(...callRequest(DEPENDIENTE, g.consulta(DEPENDIENTE)));
+    await dependent.next('[005]');
+    // Another family is not affected, and the slot comes back with the hang-up.
+    const other = await g.patient({ prosId: OTRO, token: 'tok-otro' });
+    await other.next('[004]');
+    other.send(...callRequest(OTRO, g.consulta(OTRO)));
+    assert.equal((await other.next('[043]')).params.respuesta, 4);
+    holder.p.send('[045]');
+    await a.next((e) => e.type === 'hangup');
+    const offer = await a.next('offer');
+    assert.equal(offer.prospecto.prosId, OTRO);
+    dependent.send(...callRequest(DEPENDIENTE, g.consulta(DEPENDIENTE)));
+    assert.equal((await dependent.next('[043]')).params.respuesta, 4);
+  });
+
+  test('chat lines of one family share a budget beyond each socket\'s own', async (t) => {
+    const g = await setup(t, { callsPerAccount: 2, chatBurst: 4, chatPerSecond: 0, chatAccountBurst: 6, chatAccountPerSecond: 0 });
+    const a = await g.doctor({ capacidad: 2 });
+    const holder = await g.inCall(a);
+    const dependent = await g.inCall(a, { prosId: DEPENDIENTE });
+    const lines = (p: PatientSocket) => { for (let i = 0; i < 4; i++) p.send('[071]', { dataType: 284, message: `l${i}`, time: i }); };
+    lines(holder.p);
+    await holder.p.sync();
+    lines(dependent.p);
+    await dependent.p.sync();
+    assert.equal(holder.p.frames.filter((f) => f.method === 'chat_rechazado').length, 0);
+    assert.deepEqual(dependent.p.frames.filter((f) => f.method === 'chat_rechazado').map((f) => f.params.time), [2, 3]);
+    assert.equal(g.store.mensajes.length, 6);
+  });
 });

@@ -2,6 +2,7 @@
 import { describe, test, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,6 +22,11 @@ import { loggableUrl } from '../src/app.ts';
 import { filesDir, hideStoredNames, storeFile } from '../src/db/archivos.ts';
 import { DEMO, startServer, type TestServer } from './support.ts';
 import { PatientSocket, agent, callRequest } from './gateway-support.ts';
+import { Kysely, SqliteDialect } from 'kysely';
+import type { Schema } from '../src/db/schema.ts';
+import { deleteAllSessions } from '../src/db/sesiones.ts';
+import { getProspectoRow, replaceHash } from '../src/db/prospectos.ts';
+import { rows, sql } from './engine.ts';
 
 const LIMITS = { windowMs: 5000, perAddress: 50, perAccount: 3 };
 
@@ -103,6 +109,47 @@ describe('connections', () => {
     await new Promise((r) => setTimeout(r, 50));
     assert.equal((await s.call('GET', '/no-existe')).status, 404);
   });
+  test('a flood of frames is closed while another client is answered in time', async (t) => {
+    const s = await startServer({ limits: LIMITS });
+    t.after(() => s.close());
+    const token = await s.login();
+    const url = await gatewayOf(s, token);
+    const flooders = await Promise.all([0, 1, 2].map(() => PatientSocket.open(url)));
+    const frames = ['{"method":"heartBeat"}', '{"params":{},"method":"[040]"}', 'no es json'];
+    let sent = 0;
+    const flood = setInterval(() => {
+      for (const [i, f] of flooders.entries()) for (let n = 0; n < 200 && f.ws.readyState === WebSocket.OPEN; n++, sent++) f.raw(frames[i]);
+    }, 1);
+    t.after(() => clearInterval(flood));
+    const t0 = performance.now();
+    assert.equal((await s.call('GET', '/especialidades?state=true', undefined, token)).status, 200);
+    assert.ok(performance.now() - t0 < 1000);
+    assert.deepEqual((await Promise.all(flooders.map((f) => f.closed))).map((c) => c.code), [4029, 4029, 4029]);
+    clearInterval(flood);
+    assert.ok(flooders.every((f) => f.frames.length <= 10), flooders.map((f) => f.frames.length).join());
+  });
+
+  test('past the process-wide ceiling a connection gets a 503 while the open ones work; a silent one is closed', async (t) => {
+    const s = await startServer({ connectionsMax: 3, headerTimeoutMs: 400 });
+    t.after(() => s.close());
+    const port = Number(new URL(s.base).port);
+    const agentOf = () => new http.Agent({ keepAlive: true, maxSockets: 1 });
+    const open = [agentOf(), agentOf(), agentOf()];
+    t.after(() => open.forEach((a) => a.destroy()));
+    const get = (agent: http.Agent) => new Promise<number>((resolve, reject) => {
+      http.get(`${s.api}/no-existe`, { agent }, (res) => { res.resume(); res.on('end', () => resolve(res.statusCode!)); }).on('error', reject);
+    });
+    assert.deepEqual(await Promise.all(open.map(get)), [404, 404, 404]);
+    assert.equal(await get(agentOf()), 503);
+    assert.deepEqual(await Promise.all(open.map(get)), [404, 404, 404]);
+    open.forEach((a) => a.destroy());
+    await new Promise((r) => setTimeout(r, 50));
+
+    const t0 = Date.now();
+    const silent = net.connect(port, '127.0.0.1').resume();
+    await new Promise((r) => silent.once('close', r));
+    assert.ok(Date.now() - t0 < 2000, `closed after ${Date.now() - t0} ms`);
+  });
 });
 
 describe('attempt limits', () => {
@@ -170,7 +217,7 @@ describe('sessions and calls', () => {
 
     // A session that ends without notice (as at expiry) is caught at the next call request.
     const q = await registered(url, current);
-    s.app.db.prepare('DELETE FROM session').run();
+    await deleteAllSessions(s.app.db);
     q.send(...callRequest(DEMO.holderId, await consulta(s, await s.login(DEMO.email, 'NuevaClave1'), url)));
     assert.equal((await q.closed).code, 4001);
     assert.equal(q.frames.filter((f) => f.method === '[043]').length, 0);
@@ -242,8 +289,8 @@ describe('stored input', () => {
       if (status === 400) assert.deepEqual(r.json, { error: 'fecha_no_valida' });
     }
     // A row stored before the check existed.
-    s.app.db.prepare('INSERT INTO agenda (prosId, directorioId, agenObservacion, agenFechaAgendado, agenFechaAgendadoTermina, estaId) VALUES (?, 1, ?, ?, ?, 221)')
-      .run(DEMO.holderId, 'roto', 8640000000000001, 8640000000000001);
+    await sql`INSERT INTO agenda ("prosId", "directorioId", "agenObservacion", "agenFechaAgendado", "agenFechaAgendadoTermina", "estaId")
+      VALUES (${DEMO.holderId}, 1, 'roto', 8640000000000001, 8640000000000001, 221)`.execute(s.app.db);
     for (const [path, body] of [['/agenda/findByPros', { usuaId: DEMO.holderId }], ['/agenda/findNextByPros', { usuaId: DEMO.holderId, fechaInicial: 0 }]] as const) {
       const r = await s.call('POST', path, body, token);
       assert.equal(r.status, 200, r.text);
@@ -288,11 +335,13 @@ describe('stored input', () => {
   });
 });
 
-test('a file whose record cannot be written leaves nothing on disk', () => {
+test('a file whose record cannot be written leaves nothing on disk', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-files-'));
-  const db = new Database(':memory:'); // no archivo table: the insert fails after the write
+  // No archivo table: the insert fails after the write.
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: new Database(':memory:') }) });
   const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
-  assert.throws(() => storeFile(db, { dataDir, publicUrl: 'http://x' }, { data: png }));
+  await assert.rejects(storeFile(db, { dataDir, publicUrl: 'http://x' }, { data: png }));
+  await db.destroy();
   assert.deepEqual(fs.readdirSync(filesDir(dataDir)), []);
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
@@ -302,12 +351,12 @@ describe('secrets', () => {
     const s = await startServer();
     t.after(() => s.close());
     const old = hashPasswordSync(DEMO.password, { n: 16384, r: 8, p: 1 });
-    s.app.db.prepare('UPDATE prospecto SET password_hash = ? WHERE prosId = ?').run(old, DEMO.holderId);
+    await replaceHash(s.app.db, DEMO.holderId, (await getProspectoRow(s.app.db, DEMO.holderId))!.password_hash!, old);
     await s.login();
-    const stored = (s.app.db.prepare('SELECT password_hash FROM prospecto WHERE prosId = ?').get(DEMO.holderId) as { password_hash: string }).password_hash;
+    const stored = (await getProspectoRow(s.app.db, DEMO.holderId))!.password_hash!;
     assert.match(stored, /^scrypt\$16384\$8\$5\$/);
     await s.login();
-    const salts = s.app.db.prepare('SELECT password_hash FROM prospecto WHERE password_hash IS NOT NULL').all() as { password_hash: string }[];
+    const salts = await rows<{ password_hash: string }>(s.app.db, sql`SELECT password_hash FROM prospecto WHERE password_hash IS NOT NULL`);
     assert.equal(new Set(salts.map((r) => r.password_hash.split('$')[4])).size, salts.length, 'seeded people share a salt');
   });
 

@@ -1,6 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { startServer, type TestServer } from './support.ts';
+import { directorioOf, getProspecto } from '../src/db/prospectos.ts';
 
 let s: TestServer;
 let mine: string;
@@ -13,7 +14,7 @@ before(async () => {
   other = await s.otherHolder();
   const t = other.token;
   const agenda = await s.call('POST', '/agenda/save', { agenda: { agenId: null, idProspecto: other.dependentId, estado: { tipoId: 221 }, agenObservacion: 'Cita', agenFechaAgendado: '2030-05-01T10:00:00.000Z' } }, t);
-  const conf = await s.call('GET', `/configuracion_usuario/findOrCreate/${other.holderId}/${s.app.db.prepare('SELECT directorioId FROM prospecto WHERE prosId = ?').pluck().get(other.holderId)}`, undefined, t);
+  const conf = await s.call('GET', `/configuracion_usuario/findOrCreate/${other.holderId}/${await directorioOf(s.app.db, other.holderId)}`, undefined, t);
   const consulta = await s.call('POST', '/consulta_medica/nueva_consulta', { prosId: other.dependentId, teesId: 1, comeMotivo: 'fiebre' }, t);
   const room = await s.call('POST', '/Twilio/roomTokenGenerator', { nombre: 'Otro_user' }, t);
   theirs = { agenId: agenda.json.agenId, cousId: conf.json['121'].cousId, comeId: consulta.json.comeId, room: room.json.room };
@@ -51,7 +52,7 @@ test("the demo holder cannot read or change another holder's people or records",
   // Nothing of theirs changed.
   const still = await s.call('POST', '/agenda/findByPros', { usuaId: other.dependentId }, other.token);
   assert.deepEqual(still.json.map((a: { agenObservacion: string }) => a.agenObservacion), ['Cita']);
-  const name = s.app.db.prepare('SELECT prosNombres FROM prospecto WHERE prosId = ?').pluck().get(other.dependentId);
+  const name = (await getProspecto(s.app.db, other.dependentId))?.prosNombres;
   assert.equal(name, 'Hijo');
 });
 

@@ -2,6 +2,7 @@ import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { startServer, DEMO, type TestServer } from './support.ts';
 import { insertMensaje } from '../src/db/consultas.ts';
+import { sql, value } from './engine.ts';
 
 let s: TestServer;
 let t: string;
@@ -94,8 +95,8 @@ describe('consultations', () => {
     assert.equal(c.comeApiUrl, 'localhost:0');
     assert.equal(c.prosId, 3);
 
-    insertMensaje(s.app.db, { comeId: c.comeId, mensFrom: '7', mensFromName: 'Ana Torres', mensData: 'Hola', mensFecha: 1 });
-    insertMensaje(s.app.db, { comeId: c.comeId, mensFrom: '3', mensFromName: 'Mateo', mensData: 'Buenas', mensFecha: 2 });
+    await insertMensaje(s.app.db, { comeId: c.comeId, mensFrom: '7', mensFromName: 'Ana Torres', mensData: 'Hola', mensFecha: 1 });
+    await insertMensaje(s.app.db, { comeId: c.comeId, mensFrom: '3', mensFromName: 'Mateo', mensData: 'Buenas', mensFecha: 2 });
     const msgs = await s.call('POST', '/multimedia/findMensajesByConsulta', { prosId: 3, comeId: c.comeId, schema: 'quorvia' }, t);
     assert.deepEqual(msgs.json.map((m: { mensData: string }) => m.mensData), ['Hola', 'Buenas']);
   });
@@ -142,8 +143,8 @@ describe('profile and dependents', () => {
 
 describe('dependent refusals', () => {
   test('every refusal but an address in use is an error status, and stores nothing', async () => {
-    const count = () => s.app.db.prepare('SELECT COUNT(*) FROM prospecto').pluck().get() as number;
-    const before = count();
+    const count = () => value<number>(s.app.db, sql`SELECT COUNT(*) FROM prospecto`);
+    const before = await count();
     const valid = { prosNombres: 'Ana', prosApellidos: 'Vega', prosTipoDocumento: 'cc', prosDocumentoIdentidad: '1', prosCorreo: 'ana.vega@quorvia.example' };
     const cases: Array<[string, unknown, string | undefined, number]> = [
       ['an address without a domain', { prospecto: { ...valid, prosCorreo: 'ana@vega' }, prosId: 1 }, t, 400],
@@ -158,7 +159,7 @@ describe('dependent refusals', () => {
       assert.equal(r.status, status, label);
       assert.equal(typeof r.json.error, 'string', label);
     }
-    assert.equal(count(), before);
+    assert.equal(await count(), before);
   });
 });
 

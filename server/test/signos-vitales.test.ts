@@ -1,6 +1,8 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { startServer, DEMO, type TestServer } from './support.ts';
+import { directorioOf } from '../src/db/prospectos.ts';
+import { sql, value } from './engine.ts';
 
 let s: TestServer;
 let t: string;
@@ -11,7 +13,7 @@ before(async () => {
   s = await startServer();
   t = await s.login();
   const o = await s.otherHolder();
-  other = { ...o, directorioId: s.app.db.prepare('SELECT directorioId FROM prospecto WHERE prosId = ?').pluck().get(o.holderId) as number };
+  other = { ...o, directorioId: (await directorioOf(s.app.db, o.holderId))! };
 });
 after(() => s.close());
 
@@ -92,8 +94,8 @@ describe('measurements', () => {
   });
 
   test('bad ids, bodies and values are 400s that store nothing', async () => {
-    const count = () => s.app.db.prepare('SELECT COUNT(*) FROM signo_vital_usuario').pluck().get() as number;
-    const before = count();
+    const count = () => value<number>(s.app.db, sql`SELECT COUNT(*) FROM signo_vital_usuario`);
+    const before = await count();
     const bad: Array<[string, string, unknown]> = [
       ['GET', '/signos_vitales_usuarios?siviId=abc&directorioId=1&prosId=1', undefined],
       ['GET', '/signos_vitales_usuarios?siviId=1&directorioId=1&prosId=1.5', undefined],
@@ -123,7 +125,7 @@ describe('measurements', () => {
       assert.equal(typeof r.json.error, 'string');
     }
     const created = await s.call('POST', '/signos_vitales_usuarios', await body(), t);
-    assert.equal(count(), before + 1);
+    assert.equal(await count(), before + 1);
     const changeType = await s.call('PUT', `/signos_vitales_usuarios/${created.json.siviusId}`, await body({ signosVitales: await tipo(3), siviusValor: { temperatura: 37 } }), t);
     assert.equal(changeType.status, 400, 'a measurement keeps its type');
     const otherId = await s.call('PUT', `/signos_vitales_usuarios/${created.json.siviusId}`, await body({ siviusId: created.json.siviusId + 1 }), t);
@@ -163,7 +165,7 @@ describe('measurements', () => {
 
   test('a stored row that no longer reads is left out, not a 500', async () => {
     const created = await s.call('POST', '/signos_vitales_usuarios', await body({ prosId: 3 }), t);
-    s.app.db.prepare("UPDATE signo_vital_usuario SET siviusValor = '{roto' WHERE siviusId = ?").run(created.json.siviusId);
+    await sql`UPDATE signo_vital_usuario SET "siviusValor" = '{roto' WHERE "siviusId" = ${created.json.siviusId}`.execute(s.app.db);
     const list = await s.call('GET', '/signos_vitales_usuarios?siviId=1&directorioId=1&prosId=3', undefined, t);
     assert.equal(list.status, 200);
     assert.deepEqual(list.json, []);

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { freshDatabase } from './engine.ts';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -20,12 +21,18 @@ function freePort(): Promise<number> {
 async function start(t: TestContext, extra: NodeJS.ProcessEnv = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-start-'));
   const port = await freePort();
-  const env: NodeJS.ProcessEnv = { ...process.env, QV_PORT: String(port), QV_DATA_DIR: dataDir, QV_APP_DIR: path.join(dataDir, 'sin-app'), ...extra };
+  const database = await freshDatabase();
+  const env: NodeJS.ProcessEnv = {
+    ...process.env, QV_PORT: String(port), QV_DATA_DIR: dataDir, QV_APP_DIR: path.join(dataDir, 'sin-app'),
+    ...(database.databaseUrl ? { QV_DATABASE_URL: database.databaseUrl } : {}), ...extra,
+  };
   delete env.QV_AGENT_KEY;
   delete env.QV_PUBLIC_HOST;
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: path.resolve(import.meta.dirname, '..'), env });
-  t.after(() => {
+  t.after(async () => {
     child.kill('SIGKILL');
+    await new Promise((r) => (child.exitCode === null && child.signalCode === null ? child.once('exit', r) : r(null)));
+    await database.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
   let out = '';

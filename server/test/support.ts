@@ -7,6 +7,7 @@ import { buildServer } from '../src/app.ts';
 import { loadConfig, type ServerConfig } from '../src/config.ts';
 import { hashPasswordSync } from '../src/auth/passwords.ts';
 import { insertProspecto, nextDirectorioId } from '../src/db/prospectos.ts';
+import { freshDatabase } from './engine.ts';
 
 export const DEMO = { email: 'paciente@quorvia.example', password: 'Quorvia2027', holderId: 1, dependents: [2, 3] };
 
@@ -28,7 +29,10 @@ export interface TestServer {
 export async function startServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-test-'));
   const appDir = overrides.appDir ?? path.join(dataDir, 'no-app');
-  const config = loadConfig({ dataDir, appDir, publicHost: 'localhost:0', smtpUrl: null, twilio: null, demoAgent: false, ...overrides });
+  const database = await freshDatabase();
+  const config = loadConfig({
+    dataDir, appDir, databaseUrl: database.databaseUrl, publicHost: 'localhost:0', smtpUrl: null, twilio: null, demoAgent: false, ...overrides,
+  });
   const app = await buildServer(config);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
@@ -64,13 +68,13 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
   const otherHolder = async () => {
     others++;
     const email = `otro${others}@quorvia.example`;
-    const directorioId = nextDirectorioId(app.db);
-    const holderId = insertProspecto(
+    const directorioId = await nextDirectorioId(app.db);
+    const holderId = await insertProspecto(
       app.db,
       { directorioId, prosNombres: 'Otro', prosApellidos: 'Titular', prosCorreo: email },
       { passwordHash: hashPasswordSync('OtraClave1'), confirmed: true },
     );
-    const dependentId = insertProspecto(app.db, { directorioId, prosNombres: 'Hijo', prosApellidos: 'Titular' }, { holderId, confirmed: true });
+    const dependentId = await insertProspecto(app.db, { directorioId, prosNombres: 'Hijo', prosApellidos: 'Titular' }, { holderId, confirmed: true });
     return { holderId, dependentId, token: await login(email, 'OtraClave1') };
   };
 
@@ -90,6 +94,7 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
     outbox,
     async close() {
       await app.close();
+      await database.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

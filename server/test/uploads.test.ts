@@ -1,6 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { startServer, type TestServer } from './support.ts';
+import { countArchivos } from '../src/db/archivos.ts';
 
 let s: TestServer;
 let token: string;
@@ -53,8 +54,8 @@ test('the avatar upload sets prosAvatar to the stored picture', async () => {
 });
 
 test('refused uploads store nothing', async () => {
-  const count = () => s.app.db.prepare('SELECT COUNT(*) FROM archivo').pluck().get() as number;
-  const before = count();
+  const count = () => countArchivos(s.app.db);
+  const before = await count();
   const cases: Array<[string, { data: Buffer; name: string; type: string }, Record<string, string>, number, string]> = [
     ['/multimedia/upload', { data: SVG, name: 'x.svg', type: 'image/svg+xml' }, chatFields, 415, 'tipo_archivo_no_permitido'],
     ['/multimedia/upload', { data: Buffer.from('<html><script>1</script></html>'), name: 'x.png', type: 'image/png' }, chatFields, 415, 'tipo_archivo_no_permitido'],
@@ -68,7 +69,7 @@ test('refused uploads store nothing', async () => {
     assert.equal(r.status, status, `${path} ${file.name}`);
     assert.equal(r.json.error, code);
   }
-  assert.equal(count(), before);
+  assert.equal(await count(), before);
 });
 
 test('an address that was never issued is a 404', async () => {

@@ -1,21 +1,23 @@
-import type { Database } from 'better-sqlite3';
+import type { Db, Executor } from '../db/index.ts';
+import {
+  deleteExpiredSessions, deleteSessionsOf, insertSession, sessionHolder, trimSessions,
+} from '../db/sesiones.ts';
+import { isDependentOf } from '../db/prospectos.ts';
 import { newToken, tokenDigest } from './tokens.ts';
 
 type EndedListener = (digests: string[]) => void;
-const listeners = new WeakMap<Database, Set<EndedListener>>();
+const listeners = new WeakMap<Db, Set<EndedListener>>();
 
 /** Calls `fn` with the digests of sessions as they are revoked, so what they opened can be ended too. */
-export function onSessionsEnded(db: Database, fn: EndedListener): () => void {
+export function onSessionsEnded(db: Db, fn: EndedListener): () => void {
   const set = listeners.get(db) ?? new Set<EndedListener>();
   listeners.set(db, set);
   set.add(fn);
   return () => set.delete(fn);
 }
 
-function deleteSessions(db: Database, where: string, ...args: unknown[]): void {
-  const rows = db.prepare(`DELETE FROM session WHERE ${where} RETURNING token_hash`).all(...args) as { token_hash: string }[];
-  if (!rows.length) return;
-  const digests = rows.map((r) => r.token_hash);
+function ended(db: Db, digests: string[]): void {
+  if (!digests.length) return;
   for (const fn of listeners.get(db) ?? []) fn(digests);
 }
 
@@ -23,46 +25,36 @@ function deleteSessions(db: Database, where: string, ...args: unknown[]): void {
  * Opens a session for a holder and answers the bearer token (shown once, stored only as a
  * digest). Beyond `maxPerAccount` live sessions the oldest are revoked.
  */
-export function createSession(db: Database, prosId: number, ttlHours: number, now = Date.now(), maxPerAccount = Infinity): string {
+export async function createSession(db: Db, prosId: number, ttlHours: number, now = Date.now(), maxPerAccount = Infinity): Promise<string> {
   const token = newToken();
-  deleteSessions(db, 'expires_at <= ?', now);
-  db.prepare('INSERT INTO session (token_hash, pros_id, expires_at) VALUES (?, ?, ?)').run(
-    tokenDigest(token),
-    prosId,
-    now + Math.round(ttlHours * 3600_000),
-  );
-  if (Number.isFinite(maxPerAccount)) {
-    deleteSessions(
-      db,
-      'rowid IN (SELECT rowid FROM session WHERE pros_id = ? ORDER BY rowid DESC LIMIT -1 OFFSET ?)',
-      prosId,
-      Math.max(1, maxPerAccount),
-    );
-  }
+  ended(db, await deleteExpiredSessions(db, now));
+  await insertSession(db, tokenDigest(token), prosId, now + Math.round(ttlHours * 3600_000));
+  if (Number.isFinite(maxPerAccount)) ended(db, await trimSessions(db, prosId, Math.max(1, maxPerAccount)));
   return token;
 }
 
 /** The holder's prosId for a live session token, else null. */
-export function holderForToken(db: Database, bearerToken: string | null | undefined, now = Date.now()): number | null {
+export async function holderForToken(db: Executor, bearerToken: string | null | undefined, now = Date.now()): Promise<number | null> {
   if (!bearerToken) return null;
-  const row = db
-    .prepare('SELECT pros_id FROM session WHERE token_hash = ? AND expires_at > ?')
-    .get(tokenDigest(bearerToken), now) as { pros_id: number } | undefined;
-  return row ? row.pros_id : null;
+  return sessionHolder(db, tokenDigest(bearerToken), now);
 }
 
 /** True when prosId is the holder or one of the holder's dependents. */
-export function canActFor(db: Database, holderId: number, prosId: number): boolean {
+export async function canActFor(db: Executor, holderId: number, prosId: number): Promise<boolean> {
   if (!Number.isSafeInteger(prosId)) return false;
   if (prosId === holderId) return true;
-  const row = db.prepare('SELECT 1 FROM prospecto WHERE prosId = ? AND holder_id = ?').get(prosId, holderId);
-  return row !== undefined;
+  return isDependentOf(db, holderId, prosId);
 }
 
-/** Ends every session of a holder except, optionally, one. */
-export function endSessions(db: Database, prosId: number, keepToken?: string): void {
-  if (keepToken) deleteSessions(db, 'pros_id = ? AND token_hash <> ?', prosId, tokenDigest(keepToken));
-  else deleteSessions(db, 'pros_id = ?', prosId);
+/**
+ * Ends every session of a holder except, optionally, one. `within` is the transaction the
+ * change belongs to; the sockets they opened are told once it is written.
+ */
+export async function endSessions(db: Db, prosId: number, keepToken?: string, within: Executor = db): Promise<() => void> {
+  const digests = await deleteSessionsOf(within, prosId, keepToken ? tokenDigest(keepToken) : undefined);
+  const tell = () => ended(db, digests);
+  if (within === db) tell();
+  return tell;
 }
 
 /** The bearer token of an Authorization header value, if any. */

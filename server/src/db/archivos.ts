@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Database } from 'better-sqlite3';
+import { Readable } from 'node:stream';
+import { sql } from 'kysely';
+import { inTransaction, isPostgres, type Executor } from './schema.ts';
 
 export type FileKind = 'image' | 'pdf';
 
@@ -51,47 +53,88 @@ export function filesDir(dataDir: string): string {
   return path.join(dataDir, 'uploads');
 }
 
+const CHUNK = 1024 * 1024;
+
 /**
  * Stores an uploaded or generated file under a random name (which is also what makes its
  * address unguessable) and answers the upload record. `allow` limits the kinds accepted.
+ * SQLite keeps the bytes in the data folder; PostgreSQL keeps them in the database, in the
+ * same transaction as their record, so that any instance serves them.
  */
-export function storeFile(
-  db: Database,
+export async function storeFile(
+  db: Executor,
   where: { dataDir: string; publicUrl: string },
   file: { data: Buffer; fileName?: string | null; ownerId?: number | null },
   allow: FileKind[] = ['image', 'pdf'],
-): ArchivoSubido {
+): Promise<ArchivoSubido> {
   const type = detectType(file.data);
   if (!type || !allow.includes(type.kind)) throw new UnsupportedFileError('tipo de archivo no permitido');
   const nombre = `${crypto.randomBytes(16).toString('hex')}.${type.ext}`;
-  const dir = filesDir(where.dataDir);
-  fs.mkdirSync(dir, { recursive: true });
-  const target = path.join(dir, nombre);
   const timestamp = Date.now();
-  try {
-    fs.writeFileSync(target, file.data, { flag: 'wx' });
-    db.prepare('INSERT INTO archivo (nombre, mime, tipo, original_name, owner_id, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-      nombre,
-      type.mime,
-      type.ext,
-      file.fileName ? path.basename(file.fileName).slice(0, 200) : null,
-      file.ownerId ?? null,
-      file.data.length,
-      timestamp,
-    );
-  } catch (err) {
-    // A full disk leaves part of the file written; nothing may point at it, so it goes.
-    fs.rmSync(target, { force: true });
-    throw err;
+  const row = {
+    nombre,
+    mime: type.mime,
+    tipo: type.ext,
+    original_name: file.fileName ? path.basename(file.fileName).slice(0, 200) : null,
+    owner_id: file.ownerId ?? null,
+    size: file.data.length,
+    created_at: timestamp,
+  };
+  if (isPostgres(db)) {
+    await inTransaction(db, async (trx) => {
+      await trx.insertInto('archivo').values(row).execute();
+      await trx.insertInto('archivo_dato').values({ nombre, datos: file.data }).execute();
+    });
+  } else {
+    const dir = filesDir(where.dataDir);
+    fs.mkdirSync(dir, { recursive: true });
+    const target = path.join(dir, nombre);
+    try {
+      fs.writeFileSync(target, file.data, { flag: 'wx' });
+      await db.insertInto('archivo').values(row).execute();
+    } catch (err) {
+      // A full disk leaves part of the file written; nothing may point at it, so it goes.
+      fs.rmSync(target, { force: true });
+      throw err;
+    }
   }
   return { nombre, tipo: type.ext, url: `${where.publicUrl}${FILES_ROUTE}/${nombre}`, ruta: `uploads/${nombre}`, timestamp };
 }
 
-/** The stored file's path and type, or null for a name that was never issued. */
-export function findFile(db: Database, dataDir: string, nombre: string): { file: string; mime: string } | null {
+export interface StoredFile {
+  mime: string;
+  size: number;
+  open(): Readable;
+}
+
+/** The stored file's type and contents, or null for a name that was never issued. */
+export async function findFile(db: Executor, dataDir: string, nombre: string): Promise<StoredFile | null> {
   if (!NAME_RE.test(nombre)) return null;
-  const row = db.prepare('SELECT mime FROM archivo WHERE nombre = ?').get(nombre) as { mime: string } | undefined;
+  const row = await db.selectFrom('archivo').select(['mime', 'size']).where('nombre', '=', nombre).executeTakeFirst();
   if (!row) return null;
+  if (isPostgres(db)) {
+    // Read a slice at a time, so a large file never sits whole in memory.
+    async function* chunks() {
+      for (let from = 1; from <= row!.size; from += CHUNK) {
+        const part = await db.selectFrom('archivo_dato')
+          .select(sql<Buffer>`substring(${sql.ref('datos')} from ${sql.lit(from)} for ${sql.lit(CHUNK)})`.as('part'))
+          .where('nombre', '=', nombre).executeTakeFirst();
+        if (!part) return;
+        yield part.part;
+      }
+    }
+    return { mime: row.mime, size: row.size, open: () => Readable.from(chunks()) };
+  }
   const file = path.join(filesDir(dataDir), nombre);
-  return fs.existsSync(file) ? { file, mime: row.mime } : null;
+  return fs.existsSync(file) ? { mime: row.mime, size: row.size, open: () => fs.createReadStream(file) } : null;
+}
+
+/** The stored file a family document names, when that person owns it. */
+export async function ownedFile(db: Executor, nombre: string, ownerId: number): Promise<{ nombre: string; tipo: string } | null> {
+  return (await db.selectFrom('archivo').select(['nombre', 'tipo']).where('nombre', '=', nombre).where('owner_id', '=', ownerId).executeTakeFirst()) ?? null;
+}
+
+export async function countArchivos(db: Executor): Promise<number> {
+  const r = await db.selectFrom('archivo').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  return Number(r.n);
 }

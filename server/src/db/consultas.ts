@@ -1,30 +1,19 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+import type { Executor, Schema } from './schema.ts';
+import { toMillis } from './values.ts';
 export { getProspecto } from './prospectos.ts';
 
-export interface ConsultaMedica {
-  comeId: number;
-  prosId: number;
-  directorioId: number | null;
-  teesId: number;
-  comeMotivo: string | null;
-  comeMedicamentosTomando: string | null;
-  comeApiUrl: string | null;
-  usuaId: string | null;
-  usuaNombre: string | null;
-  comeFechaConsulta: number | null;
-  comeSchema: string | null;
-}
+export type ConsultaRow = Omit<Schema['consulta'], 'comeId'> & { comeId: number };
+/** A consultation as it leaves the server. */
+export type ConsultaMedica = Omit<ConsultaRow, 'holder_id' | 'created_at'>;
 
-export interface ConsultaRow extends ConsultaMedica {
-  holder_id: number;
-  created_at: number;
-}
+const CONSULTA_COLUMNS = [
+  'comeId', 'prosId', 'directorioId', 'teesId', 'comeMotivo', 'comeMedicamentosTomando', 'comeApiUrl', 'usuaId', 'usuaNombre',
+  'comeFechaConsulta', 'comeSchema',
+] as const;
 
-const CONSULTA_COLUMNS =
-  'comeId, prosId, directorioId, teesId, comeMotivo, comeMedicamentosTomando, comeApiUrl, usuaId, usuaNombre, comeFechaConsulta, comeSchema';
-
-export function findConsulta(db: Database, comeId: number): ConsultaRow | null {
-  return (db.prepare('SELECT * FROM consulta WHERE comeId = ?').get(comeId) as ConsultaRow | undefined) ?? null;
+export async function findConsulta(db: Executor, comeId: number): Promise<ConsultaRow | null> {
+  return (await db.selectFrom('consulta').selectAll().where('comeId', '=', comeId).executeTakeFirst()) ?? null;
 }
 
 export function publicConsulta(row: ConsultaRow | ConsultaMedica): ConsultaMedica {
@@ -32,13 +21,28 @@ export function publicConsulta(row: ConsultaRow | ConsultaMedica): ConsultaMedic
   return rest;
 }
 
-export function consultasOfHolder(db: Database, holderId: number, sort: 'ASC' | 'DESC'): ConsultaMedica[] {
-  return db
-    .prepare(
-      `SELECT ${CONSULTA_COLUMNS} FROM consulta WHERE holder_id = ?
-       ORDER BY COALESCE(comeFechaConsulta, created_at) ${sort === 'DESC' ? 'DESC' : 'ASC'}, comeId`,
-    )
-    .all(holderId) as ConsultaMedica[];
+export async function consultasOfHolder(db: Executor, holderId: number, sort: 'ASC' | 'DESC'): Promise<ConsultaMedica[]> {
+  return db.selectFrom('consulta').select(CONSULTA_COLUMNS).where('holder_id', '=', holderId)
+    .orderBy(sql`COALESCE(${sql.ref('comeFechaConsulta')}, ${sql.ref('created_at')})`, sort === 'DESC' ? 'desc' : 'asc')
+    .orderBy('comeId')
+    .execute();
+}
+
+export async function insertConsulta(
+  db: Executor,
+  c: Omit<ConsultaRow, 'comeId' | 'usuaId' | 'usuaNombre' | 'comeFechaConsulta' | 'comeSchema'> &
+    Partial<Pick<ConsultaRow, 'usuaId' | 'usuaNombre' | 'comeFechaConsulta' | 'comeSchema'>>,
+): Promise<ConsultaRow> {
+  const { comeId } = await db.insertInto('consulta').values(c).returning('comeId').executeTakeFirstOrThrow();
+  return (await findConsulta(db, comeId))!;
+}
+
+export async function updateConsulta(
+  db: Executor,
+  comeId: number,
+  c: Pick<ConsultaRow, 'comeMotivo' | 'comeMedicamentosTomando' | 'usuaId' | 'usuaNombre' | 'comeFechaConsulta' | 'comeSchema'>,
+): Promise<void> {
+  await db.updateTable('consulta').set(c).where('comeId', '=', comeId).execute();
 }
 
 export interface MensajeConsulta {
@@ -49,221 +53,28 @@ export interface MensajeConsulta {
   mensFecha: number;
 }
 
-export function insertMensaje(
-  db: Database,
+const MENSAJE_COLUMNS = ['mensId', 'mensFrom', 'mensFromName', 'mensData', 'mensFecha'] as const;
+
+export async function insertMensaje(
+  db: Executor,
   m: { comeId: number; mensFrom: unknown; mensFromName: unknown; mensData: unknown; mensFecha?: number | string | Date },
-): MensajeConsulta {
+): Promise<MensajeConsulta> {
   const fecha = m.mensFecha === undefined ? Date.now() : toMillis(m.mensFecha);
-  const info = db
-    .prepare('INSERT INTO mensaje (comeId, mensFrom, mensFromName, mensData, mensFecha) VALUES (?, ?, ?, ?, ?)')
-    .run(m.comeId, text(m.mensFrom), text(m.mensFromName), text(m.mensData), fecha ?? Date.now());
-  return db.prepare('SELECT mensId, mensFrom, mensFromName, mensData, mensFecha FROM mensaje WHERE mensId = ?').get(
-    info.lastInsertRowid,
-  ) as MensajeConsulta;
+  return db.insertInto('mensaje')
+    .values({ comeId: m.comeId, mensFrom: text(m.mensFrom), mensFromName: text(m.mensFromName), mensData: text(m.mensData), mensFecha: fecha ?? Date.now() })
+    .returning(MENSAJE_COLUMNS)
+    .executeTakeFirstOrThrow();
 }
 
 /** A consultation's lines in order; at most the latest `max`, so one answer stays bounded. */
-export function mensajesOf(db: Database, comeId: number, max = 2000): MensajeConsulta[] {
-  return db
-    .prepare(
-      `SELECT * FROM (SELECT mensId, mensFrom, mensFromName, mensData, mensFecha FROM mensaje WHERE comeId = ? ORDER BY mensId DESC LIMIT ?)
-       ORDER BY mensId`,
-    )
-    .all(comeId, max) as MensajeConsulta[];
+export async function mensajesOf(db: Executor, comeId: number, max = 2000): Promise<MensajeConsulta[]> {
+  const latest = await db.selectFrom('mensaje').select(MENSAJE_COLUMNS).where('comeId', '=', comeId).orderBy('mensId', 'desc').limit(max).execute();
+  return latest.reverse();
 }
 
-export interface Agenda {
-  agenId: number;
-  prosId: number;
-  directorioId: number | null;
-  agenObservacion: string;
-  agenFechaAgendado: string;
-  agenFechaAgendadoTermina: string;
-  estaId: number | null;
-}
-
-interface AgendaRow {
-  agenId: number;
-  prosId: number;
-  directorioId: number | null;
-  agenObservacion: string;
-  agenFechaAgendado: number;
-  agenFechaAgendadoTermina: number;
-  estaId: number | null;
-}
-
-export function agendaOut(row: AgendaRow): Agenda {
-  return {
-    ...row,
-    agenFechaAgendado: new Date(row.agenFechaAgendado).toISOString(),
-    agenFechaAgendadoTermina: new Date(row.agenFechaAgendadoTermina).toISOString(),
-  };
-}
-
-export function findAgendaRow(db: Database, agenId: number): AgendaRow | null {
-  return (db.prepare('SELECT * FROM agenda WHERE agenId = ?').get(agenId) as AgendaRow | undefined) ?? null;
-}
-
-/** A person's events; a stored row whose dates no longer read is passed to `onBadRow` and left out. */
-export function agendaOf(db: Database, prosId: number, from?: number, onBadRow?: (agenId: number) => void): Agenda[] {
-  const rows = (
-    from === undefined
-      ? db.prepare('SELECT * FROM agenda WHERE prosId = ? ORDER BY agenFechaAgendado, agenId').all(prosId)
-      : db
-          .prepare('SELECT * FROM agenda WHERE prosId = ? AND agenFechaAgendado >= ? ORDER BY agenFechaAgendado, agenId')
-          .all(prosId, from)
-  ) as AgendaRow[];
-  const out: Agenda[] = [];
-  for (const row of rows) {
-    try {
-      out.push(agendaOut(row));
-    } catch {
-      onBadRow?.(row.agenId);
-    }
-  }
-  return out;
-}
-
-/** Stores a new event; a missing end lasts 30 minutes. Throws on a date that does not parse. */
-export function insertAgenda(
-  db: Database,
-  a: {
-    prosId: number;
-    directorioId?: number | null;
-    agenObservacion: string;
-    agenFechaAgendado: number | string | Date;
-    agenFechaAgendadoTermina?: number | string | Date | null;
-    estaId?: number | null;
-  },
-): Agenda {
-  const start = toMillis(a.agenFechaAgendado);
-  if (start === null) throw new RangeError('agenFechaAgendado is not a date');
-  const end = a.agenFechaAgendadoTermina == null ? start + 30 * 60_000 : toMillis(a.agenFechaAgendadoTermina);
-  if (end === null) throw new RangeError('agenFechaAgendadoTermina is not a date');
-  const directorio =
-    a.directorioId ??
-    (db.prepare('SELECT directorioId FROM prospecto WHERE prosId = ?').get(a.prosId) as { directorioId: number } | undefined)
-      ?.directorioId ??
-    null;
-  const info = db
-    .prepare(
-      `INSERT INTO agenda (prosId, directorioId, agenObservacion, agenFechaAgendado, agenFechaAgendadoTermina, estaId)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(a.prosId, directorio, a.agenObservacion, start, end, a.estaId ?? 221);
-  return agendaOut(findAgendaRow(db, Number(info.lastInsertRowid))!);
-}
-
-export interface Documento {
-  docId: number;
-  docNombre: string;
-  docUrl: string;
-  docRuta: string | null;
-  docTipo: string | null;
-  comentario: string | null;
-  docUsuario: string | null;
-  docUsuarioDepn: number | null;
-  directorioId: number | null;
-  comeId: number | null;
-  docFecha: string;
-}
-
-/** Stores a document (a prescription by default); the file itself is stored with `storeFile`. */
-export function insertDocumento(
-  db: Database,
-  d: {
-    docNombre: string;
-    docUrl: string;
-    docRuta?: string | null;
-    docTipo?: string | null;
-    comentario?: string | null;
-    docUsuario?: string | number | null;
-    docUsuarioDepn: number;
-    directorioId?: number | null;
-    comeId?: number | null;
-    origen?: 'agent' | 'user';
-  },
-): Documento {
-  const info = db
-    .prepare(
-      `INSERT INTO documento (docNombre, docUrl, docRuta, docTipo, comentario, docUsuario, docUsuarioDepn, directorioId, comeId, origen, docFecha)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      d.docNombre,
-      d.docUrl,
-      d.docRuta ?? null,
-      d.docTipo ?? null,
-      d.comentario ?? null,
-      d.docUsuario == null ? String(d.docUsuarioDepn) : String(d.docUsuario),
-      d.docUsuarioDepn,
-      d.directorioId ?? null,
-      d.comeId ?? null,
-      d.origen ?? 'agent',
-      Date.now(),
-    );
-  const row = db
-    .prepare(
-      'SELECT docId, docNombre, docUrl, docRuta, docTipo, comentario, docUsuario, docUsuarioDepn, directorioId, comeId, docFecha FROM documento WHERE docId = ?',
-    )
-    .get(info.lastInsertRowid) as Omit<Documento, 'docFecha'> & { docFecha: number };
-  return { ...row, docFecha: new Date(row.docFecha).toISOString() };
-}
-
-export interface Especialidad {
-  teesId: number;
-  teesNombre: string;
-  teesUrlImagen: string | null;
-  teesUrlFrontend: string | null;
-  teesDidDestino: string | null;
-  teesEstado: boolean;
-  gateway: { gwUrl: string | null; gwApiUrl: string | null; gwEstado: boolean };
-}
-
-interface EspecialidadRow {
-  teesId: number;
-  teesNombre: string;
-  teesUrlImagen: string | null;
-  teesUrlFrontend: string | null;
-  teesDidDestino: string | null;
-  teesEstado: number;
-  gwUrl: string | null;
-  gwApiUrl: string | null;
-  gwEstado: number;
-}
-
-function especialidadOut(r: EspecialidadRow): Especialidad {
-  return {
-    teesId: r.teesId,
-    teesNombre: r.teesNombre,
-    teesUrlImagen: r.teesUrlImagen,
-    teesUrlFrontend: r.teesUrlFrontend,
-    teesDidDestino: r.teesDidDestino,
-    teesEstado: r.teesEstado === 1,
-    gateway: { gwUrl: r.gwUrl, gwApiUrl: r.gwApiUrl, gwEstado: r.gwEstado === 1 },
-  };
-}
-
-export function findEspecialidad(db: Database, teesId: number): Especialidad | null {
-  const row = db.prepare('SELECT * FROM especialidad WHERE teesId = ?').get(teesId) as EspecialidadRow | undefined;
-  return row ? especialidadOut(row) : null;
-}
-
-export function listEspecialidades(
-  db: Database,
-  q: { orderBy: 'teesNombre' | 'teesId'; sort: 'ASC' | 'DESC'; onlyActive: boolean },
-): Especialidad[] {
-  const order = q.orderBy === 'teesId' ? 'teesId' : 'teesNombre';
-  const dir = q.sort === 'DESC' ? 'DESC' : 'ASC';
-  const rows = db
-    .prepare(`SELECT * FROM especialidad ${q.onlyActive ? 'WHERE teesEstado = 1' : ''} ORDER BY ${order} ${dir}, teesId`)
-    .all() as EspecialidadRow[];
-  return rows.map(especialidadOut);
-}
-
-export function toMillis(v: number | string | Date): number | null {
-  const ms = v instanceof Date ? v.getTime() : typeof v === 'number' ? v : /^\d+$/.test(v) ? Number(v) : Date.parse(v);
-  return Number.isFinite(ms) ? ms : null;
+export async function countMensajes(db: Executor, comeId: number): Promise<number> {
+  const row = await db.selectFrom('mensaje').select((eb) => eb.fn.countAll<number>().as('n')).where('comeId', '=', comeId).executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
 function text(v: unknown): string | null {

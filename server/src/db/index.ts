@@ -1,34 +1,43 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { loadConfig } from '../config.ts';
+import { openEngine } from './engine.ts';
 import { migrate } from './migrations.ts';
+import { inTransaction, type Db } from './schema.ts';
 import { seed, syncLocalGateways, type SeedOptions } from './seed.ts';
 
-export type { Database } from 'better-sqlite3';
-export * from './prospectos.ts';
-export * from './consultas.ts';
+export type { Db, Executor } from './schema.ts';
+export { inTransaction, isPostgres, isUniqueViolation } from './schema.ts';
 
-function seedOptionsFromEnv(): SeedOptions {
-  const c = loadConfig();
-  return { schema: c.schema, demoEmail: c.demoEmail, demoPassword: c.demoPassword, publicHost: c.publicHost, publicUrl: c.publicUrl };
+export interface OpenOptions extends SeedOptions {
+  databaseUrl?: string | null;
+  poolSize?: number;
 }
 
-/** Opens `<dataDir>/quorvia.sqlite`, migrated, with the demo tenant seeded the first time. */
-export function openDb(dataDir: string, options: SeedOptions = seedOptionsFromEnv()): Database {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new BetterSqlite3(path.join(dataDir, 'quorvia.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
-  if (!seeded) {
-    db.transaction(() => {
-      seed(db, { dataDir, ...options });
-      db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
-    })();
+function optionsFromEnv(): OpenOptions {
+  const c = loadConfig();
+  return {
+    schema: c.schema, demoEmail: c.demoEmail, demoPassword: c.demoPassword, publicHost: c.publicHost, publicUrl: c.publicUrl,
+    databaseUrl: c.databaseUrl, poolSize: c.databasePoolSize,
+  };
+}
+
+/**
+ * Opens the database (`<dataDir>/quorvia.sqlite`, or PostgreSQL when a URL is given), migrated,
+ * with the demo tenant seeded once per database.
+ */
+export async function openDb(dataDir: string, options: OpenOptions = optionsFromEnv()): Promise<Db> {
+  const db = openEngine({ databaseUrl: options.databaseUrl ?? null, dataDir, poolSize: options.poolSize ?? 10 });
+  try {
+    await migrate(db);
+    // The marker goes in first: a second instance starting at once waits on it, then finds it taken.
+    await inTransaction(db, async (trx) => {
+      const marked = await trx.insertInto('meta').values({ key: 'seeded', value: new Date().toISOString() })
+        .onConflict((oc) => oc.column('key').doNothing()).returning('key').executeTakeFirst();
+      if (marked) await seed(trx, { dataDir, ...options });
+    });
+    await syncLocalGateways(db, options.publicHost);
+  } catch (err) {
+    await db.destroy();
+    throw err;
   }
-  syncLocalGateways(db, options.publicHost);
   return db;
 }

@@ -1,223 +1,298 @@
-import type { Database } from 'better-sqlite3';
+import { type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely, type Migration, Migrator, sql } from 'kysely';
+import { PROSPECTO_FIELDS } from './prospecto-fields.ts';
+import { APP_ID, CONDICION_ICONOS, CONDICIONES, PAISES, SIGNO_VITAL_ICONOS, SIGNOS_VITALES, TIPOS, TIPOS_PROVEEDOR } from './catalogo-datos.ts';
+import { isPostgres, type Db } from './schema.ts';
 
-/** Every field of the patient record that leaves the server, in record order. */
-export const PROSPECTO_FIELDS = [
-  'prosId', 'directorioId', 'prosNombres', 'prosApellidos', 'prosTipoDocumento', 'prosDocumentoIdentidad',
-  'prosCorreo', 'prosCelular', 'prosTelefonoResidencia', 'prosDireccion', 'prosCiudad', 'prosFechaNacimiento',
-  'prosCamp001', 'prosCamp002', 'prosCamp003', 'prosGenero', 'prosCamp004', 'prosAvatar', 'prosCamp006',
-  'prosCamp028', 'prosIdPais', 'prosTelefonoPrimario', 'prosCamp007', 'prosCamp008', 'prosCamp009',
-  'prosIsUser', 'prosTableDirectorio', 'prosFechaUuid', 'prosEstado', 'prosFechaCreacion', 'prosCambioPassword',
-  'baseId',
-] as const;
+// Released steps never change; later changes are new steps. The first four are the steps an
+// SQLite data folder recorded in `user_version` before this migrator: one that has them skips them.
 
-const prospectoColumns = PROSPECTO_FIELDS.filter((f) => f !== 'prosId' && f !== 'directorioId' && f !== 'prosCorreo')
-  .map((f) => `${f} ${f === 'prosIdPais' ? 'INTEGER' : 'TEXT'}`)
-  .join(',\n    ');
+type Table = CreateTableBuilder<string, never>;
+type Col = (c: ColumnDefinitionBuilder) => ColumnDefinitionBuilder;
 
-// Appended only: a released step never changes, later changes are new steps.
-const MIGRATIONS: string[] = [
-  `CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+/** The column types that differ between the engines, written once. */
+function dialect(db: Kysely<any>) {
+  const pg = isPostgres(db);
+  return {
+    pg,
+    /** A generated integer key. */
+    /** Integers: 64-bit on PostgreSQL too, so any id the app may send compares rather than overflows. */
+    int: pg ? ('bigint' as const) : ('integer' as const),
+    id: (t: Table, name: string) =>
+      t.addColumn(name, pg ? 'bigint' : 'integer', (c) => (pg ? c.primaryKey().generatedByDefaultAsIdentity() : c.primaryKey().autoIncrement())),
+    millis: pg ? ('bigint' as const) : ('integer' as const),
+    /** E-mail: compared without regard to case, and unique that way. */
+    email: pg ? sql`citext` : sql`text collate nocase`,
+    /** Text whose order the app sees: byte order, as SQLite sorts, whatever the cluster's locale. */
+    sorted: (c: ColumnDefinitionBuilder) => (pg ? c.modifyEnd(sql`collate "C"`) : c),
+    /** A value kept as the number or the text it was given. */
+    loose: pg ? sql`jsonb` : sql``,
+  };
+}
 
-  CREATE TABLE prospecto (
-    prosId INTEGER PRIMARY KEY AUTOINCREMENT,
-    directorioId INTEGER NOT NULL,
-    prosCorreo TEXT COLLATE NOCASE,
-    ${prospectoColumns},
-    holder_id INTEGER REFERENCES prospecto(prosId),
-    password_hash TEXT,
-    confirmed INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE UNIQUE INDEX prospecto_correo ON prospecto(prosCorreo) WHERE prosCorreo IS NOT NULL AND prosCorreo <> '';
-  CREATE INDEX prospecto_holder ON prospecto(holder_id);
+async function legacyDone(db: Kysely<any>, step: number): Promise<boolean> {
+  if (isPostgres(db)) return false;
+  const { rows } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(db);
+  return (rows[0]?.user_version ?? 0) >= step;
+}
 
-  CREATE TABLE session (
-    token_hash TEXT PRIMARY KEY,
-    pros_id INTEGER NOT NULL REFERENCES prospecto(prosId),
-    expires_at INTEGER NOT NULL
-  );
+function legacy(step: number, up: (db: Kysely<any>) => Promise<void>): Migration {
+  return { up: async (db) => { if (!(await legacyDone(db, step))) await up(db); } };
+}
 
-  CREATE TABLE mail_token (
-    token_hash TEXT PRIMARY KEY,
-    pros_id INTEGER NOT NULL REFERENCES prospecto(prosId),
-    kind TEXT NOT NULL CHECK (kind IN ('confirm', 'reset')),
-    expires_at INTEGER NOT NULL,
-    used INTEGER NOT NULL DEFAULT 0
-  );
+const notNull: Col = (c) => c.notNull();
 
-  CREATE TABLE pais (
-    CountryId INTEGER PRIMARY KEY,
-    Country TEXT NOT NULL,
-    CountryCode TEXT NOT NULL,
-    appId TEXT NOT NULL
-  );
+const inicial = legacy(1, async (db) => {
+  const d = dialect(db);
+  if (d.pg) await sql`CREATE EXTENSION IF NOT EXISTS citext`.execute(db);
+  await db.schema.createTable('meta').addColumn('key', 'text', (c) => c.primaryKey()).addColumn('value', 'text', notNull).execute();
 
-  CREATE TABLE tipo (
-    tipoId INTEGER PRIMARY KEY,
-    tipoPadreId INTEGER NOT NULL,
-    tipoDescripcion TEXT NOT NULL,
-    tipoCampo1 TEXT,
-    tipoCampo2 TEXT,
-    tipoCampo3 TEXT
-  );
-  CREATE INDEX tipo_padre ON tipo(tipoPadreId);
+  let prospecto = d.id(db.schema.createTable('prospecto') as Table, 'prosId')
+    .addColumn('directorioId', d.int, notNull)
+    .addColumn('prosCorreo', d.email);
+  for (const f of PROSPECTO_FIELDS) {
+    if (f === 'prosId' || f === 'directorioId' || f === 'prosCorreo') continue;
+    prospecto = prospecto.addColumn(f, f === 'prosIdPais' ? d.int : 'text');
+  }
+  await prospecto
+    .addColumn('holder_id', d.int, (c) => c.references('prospecto.prosId'))
+    .addColumn('password_hash', 'text')
+    .addColumn('confirmed', d.int, (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema.createIndex('prospecto_correo').unique().on('prospecto').column('prosCorreo')
+    .where(sql.ref('prosCorreo'), 'is not', null).where(sql.ref('prosCorreo'), '<>', sql.lit('')).execute();
+  await db.schema.createIndex('prospecto_holder').on('prospecto').column('holder_id').execute();
 
-  CREATE TABLE configuracion_usuario (
-    cousId INTEGER PRIMARY KEY AUTOINCREMENT,
-    prosId INTEGER NOT NULL REFERENCES prospecto(prosId),
-    categoria INTEGER NOT NULL,
-    tipoId INTEGER NOT NULL REFERENCES tipo(tipoId),
-    UNIQUE (prosId, categoria)
-  );
+  let session = db.schema.createTable('session') as Table;
+  if (d.pg) session = session.addColumn('rowid', 'bigint', (c) => c.generatedAlwaysAsIdentity());
+  await session
+    .addColumn('token_hash', 'text', (c) => c.primaryKey())
+    .addColumn('pros_id', d.int, (c) => c.notNull().references('prospecto.prosId'))
+    .addColumn('expires_at', d.millis, notNull)
+    .execute();
 
-  CREATE TABLE agenda (
-    agenId INTEGER PRIMARY KEY AUTOINCREMENT,
-    prosId INTEGER NOT NULL REFERENCES prospecto(prosId),
-    directorioId INTEGER,
-    agenObservacion TEXT NOT NULL,
-    agenFechaAgendado INTEGER NOT NULL,
-    agenFechaAgendadoTermina INTEGER NOT NULL,
-    estaId INTEGER REFERENCES tipo(tipoId)
-  );
-  CREATE INDEX agenda_pros ON agenda(prosId, agenFechaAgendado);
+  await db.schema.createTable('mail_token')
+    .addColumn('token_hash', 'text', (c) => c.primaryKey())
+    .addColumn('pros_id', d.int, (c) => c.notNull().references('prospecto.prosId'))
+    .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind IN ('confirm', 'reset')`))
+    .addColumn('expires_at', d.millis, notNull)
+    .addColumn('used', d.int, (c) => c.notNull().defaultTo(0))
+    .execute();
 
-  CREATE TABLE especialidad (
-    teesId INTEGER PRIMARY KEY,
-    teesNombre TEXT NOT NULL,
-    teesUrlImagen TEXT,
-    teesUrlFrontend TEXT,
-    teesDidDestino TEXT,
-    teesEstado INTEGER NOT NULL DEFAULT 1,
-    gwUrl TEXT,
-    gwApiUrl TEXT,
-    gwEstado INTEGER NOT NULL DEFAULT 1,
-    gw_local INTEGER NOT NULL DEFAULT 1
-  );
+  await db.schema.createTable('pais')
+    .addColumn('CountryId', d.int, (c) => c.primaryKey())
+    .addColumn('Country', 'text', (c) => d.sorted(c.notNull()))
+    .addColumn('CountryCode', 'text', notNull)
+    .addColumn('appId', 'text', notNull)
+    .execute();
 
-  CREATE TABLE consulta (
-    comeId INTEGER PRIMARY KEY AUTOINCREMENT,
-    holder_id INTEGER NOT NULL REFERENCES prospecto(prosId),
-    prosId INTEGER NOT NULL REFERENCES prospecto(prosId),
-    directorioId INTEGER,
-    teesId INTEGER NOT NULL REFERENCES especialidad(teesId),
-    comeMotivo TEXT,
-    comeMedicamentosTomando TEXT,
-    comeApiUrl TEXT,
-    usuaId TEXT,
-    usuaNombre TEXT,
-    comeFechaConsulta INTEGER,
-    comeSchema TEXT,
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX consulta_holder ON consulta(holder_id);
+  await db.schema.createTable('tipo')
+    .addColumn('tipoId', d.int, (c) => c.primaryKey())
+    .addColumn('tipoPadreId', d.int, notNull)
+    .addColumn('tipoDescripcion', 'text', notNull)
+    .addColumn('tipoCampo1', 'text')
+    .addColumn('tipoCampo2', 'text')
+    .addColumn('tipoCampo3', 'text')
+    .execute();
+  await db.schema.createIndex('tipo_padre').on('tipo').column('tipoPadreId').execute();
 
-  CREATE TABLE mensaje (
-    mensId INTEGER PRIMARY KEY AUTOINCREMENT,
-    comeId INTEGER NOT NULL REFERENCES consulta(comeId),
-    mensFrom TEXT,
-    mensFromName TEXT,
-    mensData TEXT,
-    mensFecha INTEGER NOT NULL
-  );
-  CREATE INDEX mensaje_consulta ON mensaje(comeId, mensId);
+  await d.id(db.schema.createTable('configuracion_usuario') as Table, 'cousId')
+    .addColumn('prosId', d.int, (c) => c.notNull().references('prospecto.prosId'))
+    .addColumn('categoria', d.int, notNull)
+    .addColumn('tipoId', d.int, (c) => c.notNull().references('tipo.tipoId'))
+    .addUniqueConstraint('configuracion_usuario_pros_categoria', ['prosId', 'categoria'])
+    .execute();
 
-  CREATE TABLE archivo (
-    nombre TEXT PRIMARY KEY,
-    mime TEXT NOT NULL,
-    tipo TEXT NOT NULL,
-    original_name TEXT,
-    owner_id INTEGER REFERENCES prospecto(prosId),
-    size INTEGER NOT NULL,
-    created_at INTEGER NOT NULL
-  );
+  await d.id(db.schema.createTable('agenda') as Table, 'agenId')
+    .addColumn('prosId', d.int, (c) => c.notNull().references('prospecto.prosId'))
+    .addColumn('directorioId', d.int)
+    .addColumn('agenObservacion', 'text', notNull)
+    .addColumn('agenFechaAgendado', d.millis, notNull)
+    .addColumn('agenFechaAgendadoTermina', d.millis, notNull)
+    .addColumn('estaId', d.int, (c) => c.references('tipo.tipoId'))
+    .execute();
+  await db.schema.createIndex('agenda_pros').on('agenda').columns(['prosId', 'agenFechaAgendado']).execute();
 
-  CREATE TABLE documento (
-    docId INTEGER PRIMARY KEY AUTOINCREMENT,
-    docNombre TEXT NOT NULL,
-    docUrl TEXT NOT NULL,
-    docRuta TEXT,
-    docTipo TEXT,
-    comentario TEXT,
-    docUsuario TEXT,
-    docUsuarioDepn INTEGER REFERENCES prospecto(prosId),
-    directorioId INTEGER,
-    comeId INTEGER REFERENCES consulta(comeId),
-    origen TEXT NOT NULL DEFAULT 'agent' CHECK (origen IN ('agent', 'user')),
-    docFecha INTEGER NOT NULL
-  );
-  CREATE INDEX documento_depn ON documento(docUsuarioDepn, docFecha);
+  await db.schema.createTable('especialidad')
+    .addColumn('teesId', d.int, (c) => c.primaryKey())
+    .addColumn('teesNombre', 'text', (c) => d.sorted(c.notNull()))
+    .addColumn('teesUrlImagen', 'text')
+    .addColumn('teesUrlFrontend', 'text')
+    .addColumn('teesDidDestino', 'text')
+    .addColumn('teesEstado', d.int, (c) => c.notNull().defaultTo(1))
+    .addColumn('gwUrl', 'text')
+    .addColumn('gwApiUrl', 'text')
+    .addColumn('gwEstado', d.int, (c) => c.notNull().defaultTo(1))
+    .addColumn('gw_local', d.int, (c) => c.notNull().defaultTo(1))
+    .execute();
 
-  CREATE TABLE sala (
-    room TEXT PRIMARY KEY,
-    holder_id INTEGER NOT NULL REFERENCES prospecto(prosId),
-    created_at INTEGER NOT NULL
-  );
+  await d.id(db.schema.createTable('consulta') as Table, 'comeId')
+    .addColumn('holder_id', d.int, (c) => c.notNull().references('prospecto.prosId'))
+    .addColumn('prosId', d.int, (c) => c.notNull().references('prospecto.prosId'))
+    .addColumn('directorioId', d.int)
+    .addColumn('teesId', d.int, (c) => c.notNull().references('especialidad.teesId'))
+    .addColumn('comeMotivo', 'text')
+    .addColumn('comeMedicamentosTomando', 'text')
+    .addColumn('comeApiUrl', 'text')
+    .addColumn('usuaId', 'text')
+    .addColumn('usuaNombre', 'text')
+    .addColumn('comeFechaConsulta', d.millis)
+    .addColumn('comeSchema', 'text')
+    .addColumn('created_at', d.millis, notNull)
+    .execute();
+  await db.schema.createIndex('consulta_holder').on('consulta').column('holder_id').execute();
 
-  CREATE TABLE call_token (
-    token_hash TEXT PRIMARY KEY,
-    holder_id INTEGER NOT NULL REFERENCES prospecto(prosId),
-    expires_at INTEGER NOT NULL
-  );`,
-  // Vital signs: the type catalogue (fields as JSON) and each person's measurements.
-  `CREATE TABLE signo_vital (
-    siviId INTEGER PRIMARY KEY,
-    siviNombre TEXT NOT NULL,
-    siviUrlIcono TEXT NOT NULL,
-    siviDescripcion TEXT NOT NULL DEFAULT '',
-    siviTipoMedida INTEGER,
-    siviValor TEXT NOT NULL,
-    siviEstado INTEGER NOT NULL DEFAULT 1,
-    siviOrden INTEGER NOT NULL DEFAULT 0
-  );
+  await d.id(db.schema.createTable('mensaje') as Table, 'mensId')
+    .addColumn('comeId', d.int, (c) => c.notNull().references('consulta.comeId'))
+    .addColumn('mensFrom', 'text')
+    .addColumn('mensFromName', 'text')
+    .addColumn('mensData', 'text')
+    .addColumn('mensFecha', d.millis, notNull)
+    .execute();
+  await db.schema.createIndex('mensaje_consulta').on('mensaje').columns(['comeId', 'mensId']).execute();
 
-  CREATE TABLE signo_vital_usuario (
-    siviusId INTEGER PRIMARY KEY AUTOINCREMENT,
-    siviId INTEGER NOT NULL REFERENCES signo_vital(siviId),
-    prosId INTEGER NOT NULL REFERENCES prospecto(prosId),
-    directorioId INTEGER NOT NULL,
-    siviusFecha INTEGER NOT NULL,
-    siviusValor TEXT NOT NULL
-  );
-  CREATE INDEX signo_vital_usuario_pros ON signo_vital_usuario(prosId, siviId, siviusFecha);`,
-  // Patient record: the special-conditions catalogue.
-  `CREATE TABLE condicion_especial (
-    coesId INTEGER PRIMARY KEY AUTOINCREMENT,
-    coesNombre TEXT NOT NULL,
-    coesUrlIcono TEXT,
-    coesDescripcion TEXT,
-    coesEstado INTEGER NOT NULL DEFAULT 1,
-    coesOrden INTEGER NOT NULL DEFAULT 0
-  );`,
-  // Providers map and benefits. Coordinates have no column type, so each keeps the number or
-  // the decimal text it was stored as, the way the app must be ready to read them.
-  `CREATE TABLE proveedor (
-    provId INTEGER PRIMARY KEY AUTOINCREMENT,
-    tipoId INTEGER NOT NULL REFERENCES tipo(tipoId),
-    provNombre TEXT NOT NULL,
-    provDireccion TEXT,
-    provTelefono TEXT,
-    provLat,
-    provLng,
-    countryId INTEGER REFERENCES pais(CountryId),
-    appId TEXT
-  );
-  CREATE INDEX proveedor_tipo ON proveedor(tipoId, countryId);
+  await db.schema.createTable('archivo')
+    .addColumn('nombre', 'text', (c) => c.primaryKey())
+    .addColumn('mime', 'text', notNull)
+    .addColumn('tipo', 'text', notNull)
+    .addColumn('original_name', 'text')
+    .addColumn('owner_id', d.int, (c) => c.references('prospecto.prosId'))
+    .addColumn('size', d.int, notNull)
+    .addColumn('created_at', d.millis, notNull)
+    .execute();
 
-  CREATE TABLE beneficio_entrada (
-    beenId INTEGER PRIMARY KEY AUTOINCREMENT,
-    beenTitulo TEXT,
-    beenContenido TEXT NOT NULL,
-    beenFechaPublicacion INTEGER NOT NULL,
-    beenMobile INTEGER NOT NULL DEFAULT 1
-  );
-  CREATE INDEX beneficio_fecha ON beneficio_entrada(beenMobile, beenFechaPublicacion);`,
-];
+  await d.id(db.schema.createTable('documento') as Table, 'docId')
+    .addColumn('docNombre', 'text', notNull)
+    .addColumn('docUrl', 'text', notNull)
+    .addColumn('docRuta', 'text')
+    .addColumn('docTipo', 'text')
+    .addColumn('comentario', 'text')
+    .addColumn('docUsuario', 'text')
+    .addColumn('docUsuarioDepn', d.int, (c) => c.references('prospecto.prosId'))
+    .addColumn('directorioId', d.int)
+    .addColumn('comeId', d.int, (c) => c.references('consulta.comeId'))
+    .addColumn('origen', 'text', (c) => c.notNull().defaultTo('agent').check(sql`origen IN ('agent', 'user')`))
+    .addColumn('docFecha', d.millis, notNull)
+    .execute();
+  await db.schema.createIndex('documento_depn').on('documento').columns(['docUsuarioDepn', 'docFecha']).execute();
 
-export function migrate(db: Database): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let v = current; v < MIGRATIONS.length; v++) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[v]);
-      db.pragma(`user_version = ${v + 1}`);
-    })();
+  await db.schema.createTable('sala')
+    .addColumn('room', 'text', (c) => c.primaryKey())
+    .addColumn('holder_id', d.int, (c) => c.notNull().references('prospecto.prosId'))
+    .addColumn('created_at', d.millis, notNull)
+    .execute();
+
+  await db.schema.createTable('call_token')
+    .addColumn('token_hash', 'text', (c) => c.primaryKey())
+    .addColumn('holder_id', d.int, (c) => c.notNull().references('prospecto.prosId'))
+    .addColumn('expires_at', d.millis, notNull)
+    .execute();
+});
+
+// Vital signs: the type catalogue (fields as JSON) and each person's measurements.
+const signosVitales = legacy(2, async (db) => {
+  const d = dialect(db);
+  await db.schema.createTable('signo_vital')
+    .addColumn('siviId', d.int, (c) => c.primaryKey())
+    .addColumn('siviNombre', 'text', notNull)
+    .addColumn('siviUrlIcono', 'text', notNull)
+    .addColumn('siviDescripcion', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('siviTipoMedida', d.int)
+    .addColumn('siviValor', 'text', notNull)
+    .addColumn('siviEstado', d.int, (c) => c.notNull().defaultTo(1))
+    .addColumn('siviOrden', d.int, (c) => c.notNull().defaultTo(0))
+    .execute();
+  await d.id(db.schema.createTable('signo_vital_usuario') as Table, 'siviusId')
+    .addColumn('siviId', d.int, (c) => c.notNull().references('signo_vital.siviId'))
+    .addColumn('prosId', d.int, (c) => c.notNull().references('prospecto.prosId'))
+    .addColumn('directorioId', d.int, notNull)
+    .addColumn('siviusFecha', d.millis, notNull)
+    .addColumn('siviusValor', 'text', notNull)
+    .execute();
+  await db.schema.createIndex('signo_vital_usuario_pros').on('signo_vital_usuario').columns(['prosId', 'siviId', 'siviusFecha']).execute();
+});
+
+// Patient record: the special-conditions catalogue.
+const condiciones = legacy(3, async (db) => {
+  const d = dialect(db);
+  await d.id(db.schema.createTable('condicion_especial') as Table, 'coesId')
+    .addColumn('coesNombre', 'text', notNull)
+    .addColumn('coesUrlIcono', 'text')
+    .addColumn('coesDescripcion', 'text')
+    .addColumn('coesEstado', d.int, (c) => c.notNull().defaultTo(1))
+    .addColumn('coesOrden', d.int, (c) => c.notNull().defaultTo(0))
+    .execute();
+});
+
+// Providers map and benefits.
+const servicios = legacy(4, async (db) => {
+  const d = dialect(db);
+  await d.id(db.schema.createTable('proveedor') as Table, 'provId')
+    .addColumn('tipoId', d.int, (c) => c.notNull().references('tipo.tipoId'))
+    .addColumn('provNombre', 'text', notNull)
+    .addColumn('provDireccion', 'text')
+    .addColumn('provTelefono', 'text')
+    .addColumn('provLat', d.loose)
+    .addColumn('provLng', d.loose)
+    .addColumn('countryId', d.int, (c) => c.references('pais.CountryId'))
+    .addColumn('appId', 'text')
+    .execute();
+  await db.schema.createIndex('proveedor_tipo').on('proveedor').columns(['tipoId', 'countryId']).execute();
+  await d.id(db.schema.createTable('beneficio_entrada') as Table, 'beenId')
+    .addColumn('beenTitulo', 'text')
+    .addColumn('beenContenido', 'text', notNull)
+    .addColumn('beenFechaPublicacion', d.millis, notNull)
+    .addColumn('beenMobile', d.int, (c) => c.notNull().defaultTo(1))
+    .execute();
+  await db.schema.createIndex('beneficio_fecha').on('beneficio_entrada').columns(['beenMobile', 'beenFechaPublicacion']).execute();
+});
+
+/** Reference data: each entry is added where it is missing and left alone where it is present. */
+const catalogo: Migration = {
+  async up(db) {
+    const put = (table: string, rows: Record<string, unknown>[], key: string) =>
+      rows.length ? db.insertInto(table).values(rows).onConflict((oc) => oc.column(key).doNothing()).execute() : undefined;
+    await put('tipo', [...TIPOS.map(([tipoId, tipoPadreId, tipoDescripcion, tipoCampo1, tipoCampo2, tipoCampo3]) =>
+      ({ tipoId, tipoPadreId, tipoDescripcion, tipoCampo1, tipoCampo2, tipoCampo3 })),
+    ...TIPOS_PROVEEDOR.map(([tipoId, tipoDescripcion]) => ({ tipoId, tipoPadreId: 119, tipoDescripcion }))], 'tipoId');
+    await put('pais', PAISES.map(([CountryId, Country, CountryCode]) => ({ CountryId, Country, CountryCode, appId: APP_ID })), 'CountryId');
+    await put('signo_vital', SIGNOS_VITALES.map(([siviId, siviNombre, icono, siviTipoMedida, campos, siviDescripcion]) => ({
+      siviId, siviNombre, siviUrlIcono: `${SIGNO_VITAL_ICONOS}${icono}.svg`, siviDescripcion, siviTipoMedida,
+      siviValor: JSON.stringify(campos), siviEstado: 1, siviOrden: siviId,
+    })), 'siviId');
+    // Conditions are known by name: an older folder may hold them under other ids.
+    const held = new Set((await db.selectFrom('condicion_especial').select('coesNombre').execute()).map((r) => r.coesNombre as string));
+    await put('condicion_especial', CONDICIONES.flatMap(([coesNombre, icono, coesDescripcion, activa], i) => held.has(coesNombre) ? [] : [{
+      coesNombre, coesUrlIcono: CONDICION_ICONOS + icono, coesDescripcion, coesEstado: activa ? 1 : 0, coesOrden: i,
+    }]), 'coesId');
+  },
+};
+
+// Stored files on PostgreSQL live in the database, so every instance serves every upload.
+const archivosEnBase: Migration = {
+  async up(db) {
+    if (!isPostgres(db)) return;
+    await db.schema.createTable('archivo_dato')
+      .addColumn('nombre', 'text', (c) => c.primaryKey().references('archivo.nombre').onDelete('cascade'))
+      .addColumn('datos', 'bytea', notNull)
+      .execute();
+  },
+};
+
+export const MIGRATIONS: Record<string, Migration> = {
+  '0001_inicial': inicial,
+  '0002_signos_vitales': signosVitales,
+  '0003_condiciones': condiciones,
+  '0004_servicios': servicios,
+  '0005_catalogo': catalogo,
+  '0006_archivos_en_base': archivosEnBase,
+};
+
+/** Brings the database to the latest schema; on PostgreSQL under the migrator's advisory lock. */
+export async function migrate(db: Db, migrations: Record<string, Migration> = MIGRATIONS): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error')?.migrationName;
+    throw new Error(`database migration ${failed ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
   }
 }

@@ -1,18 +1,18 @@
-import type { Database } from 'better-sqlite3';
 import { textPdf } from '../rules/pdf.ts';
 import { storeFile } from './archivos.ts';
-import { insertDocumento, insertMensaje } from './consultas.ts';
+import { insertConsulta, insertMensaje } from './consultas.ts';
+import { insertDocumento } from './documentos.ts';
+import { familyOf } from './prospectos.ts';
+import type { Executor } from './schema.ts';
 import type { SeedOptions } from './seed-options.ts';
 
 const AGENT = { usuaId: '9001', nombre: 'Andrés Salazar Vega' };
 const DAY = 24 * 3600_000;
 
 /** Past consultations with their chat lines, and documents of both origins, for the demo family. */
-export function seedRecord(db: Database, o: SeedOptions, holderId: number): void {
+export async function seedRecord(db: Executor, o: SeedOptions, holderId: number): Promise<void> {
   const now = o.now ?? Date.now();
-  const family = db
-    .prepare('SELECT prosId, directorioId, prosNombres, prosApellidos FROM prospecto WHERE prosId = ? OR holder_id = ? ORDER BY prosId')
-    .all(holderId, holderId) as Array<{ prosId: number; directorioId: number; prosNombres: string; prosApellidos: string }>;
+  const family = await familyOf(db, holderId);
   const [holder, dependent] = family;
 
   const consultas: Array<[typeof holder, number, string | null, Array<[boolean, string]>]> = [
@@ -32,29 +32,27 @@ export function seedRecord(db: Database, o: SeedOptions, holderId: number): void
       [false, 'Quería revisar los resultados del laboratorio.'],
     ]],
   ];
-  const insConsulta = db.prepare(
-    `INSERT INTO consulta (holder_id, prosId, directorioId, teesId, comeMotivo, comeMedicamentosTomando, comeApiUrl, usuaId, usuaNombre, comeFechaConsulta, comeSchema, created_at)
-     VALUES (?, ?, ?, 1, ?, 'Ninguno', ?, ?, ?, ?, ?, ?)`,
-  );
   const held: number[] = [];
   for (const [person, daysAgo, motivo, lines] of consultas) {
     const at = now - daysAgo * DAY;
-    const comeId = Number(
-      insConsulta.run(holderId, person.prosId, person.directorioId, motivo, o.publicHost, AGENT.usuaId, AGENT.nombre, at, o.schema, at).lastInsertRowid,
-    );
+    const { comeId } = await insertConsulta(db, {
+      holder_id: holderId, prosId: person.prosId, directorioId: person.directorioId, teesId: 1, comeMotivo: motivo,
+      comeMedicamentosTomando: 'Ninguno', comeApiUrl: o.publicHost, usuaId: AGENT.usuaId, usuaNombre: AGENT.nombre,
+      comeFechaConsulta: at, comeSchema: o.schema, created_at: at,
+    });
     held.push(comeId);
-    lines.forEach(([agent, text], i) =>
-      insertMensaje(db, {
+    for (const [i, [agent, text]] of lines.entries()) {
+      await insertMensaje(db, {
         comeId,
         mensFrom: agent ? AGENT.usuaId : String(person.prosId),
         mensFromName: agent ? AGENT.nombre : `${person.prosNombres} ${person.prosApellidos}`,
         mensData: text,
         mensFecha: at + i * 60_000,
-      }),
-    );
+      });
+    }
   }
 
-  // Files need the data folder; without one (a bare database) only the consultations are seeded.
+  // Files need a place: without a data folder (a bare SQLite database) only the consultations are seeded.
   if (!o.dataDir) return;
   const where = { dataDir: o.dataDir, publicUrl: o.publicUrl };
   const docs: Array<[typeof holder, 'agent' | 'user', string, string, number | null]> = [
@@ -64,8 +62,8 @@ export function seedRecord(db: Database, o: SeedOptions, holderId: number): void
     [dependent ?? holder, 'agent', 'Receta', 'Jarabe para la tos 5 ml cada 12 horas', held[1]],
   ];
   for (const [person, origen, comentario, texto, comeId] of docs) {
-    const f = storeFile(db, where, { data: textPdf(comentario, [texto]), fileName: `${comentario}.pdf`, ownerId: person.prosId }, ['pdf']);
-    insertDocumento(db, {
+    const f = await storeFile(db, where, { data: textPdf(comentario, [texto]), fileName: `${comentario}.pdf`, ownerId: person.prosId }, ['pdf']);
+    await insertDocumento(db, {
       docNombre: origen === 'agent' ? 'receta.pdf' : f.nombre,
       docUrl: f.url,
       docRuta: f.ruta,

@@ -1,13 +1,6 @@
-import type { Database } from 'better-sqlite3';
-
-/** Provider types of catalogue parent 119; the app knows them by these ids. */
-const TIPOS_PROVEEDOR: Array<[number, string]> = [
-  [-177, 'Farmacias'],
-  [-178, 'Clínicas'],
-  [-179, 'Ópticas'],
-  [-180, 'Centros odontológicos'],
-  [-181, 'Laboratorios'],
-];
+import { TIPOS_PROVEEDOR } from './catalogo-datos.ts';
+import type { Executor } from './schema.ts';
+import { insertBeneficios, insertProveedores } from './servicios.ts';
 
 const NAMES: Record<number, string[]> = {
   [-177]: ['Farmacia', 'Botica', 'Farmacia Comunitaria', 'Droguería'],
@@ -87,13 +80,8 @@ const BENEFICIOS: Array<[string, string, number, number]> = [
 ];
 
 /** Demo providers around two cities and the published benefits. */
-export function seedServicios(db: Database, now: number, appId: string): void {
-  const insTipo = db.prepare('INSERT INTO tipo (tipoId, tipoPadreId, tipoDescripcion) VALUES (?, 119, ?)');
-  for (const [id, name] of TIPOS_PROVEEDOR) insTipo.run(id, name);
-
-  const insProv = db.prepare(
-    'INSERT INTO proveedor (tipoId, provNombre, provDireccion, provTelefono, provLat, provLng, countryId, appId) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  );
+export async function seedServicios(db: Executor, now: number, appId: string): Promise<void> {
+  const proveedores: Parameters<typeof insertProveedores>[1] = [];
   let n = 0;
   for (const [tipoId] of TIPOS_PROVEEDOR) {
     for (const city of CITIES) {
@@ -109,16 +97,22 @@ export function seedServicios(db: Database, now: number, appId: string): void {
         // Some sources send decimal text; one entry per type has no position at all.
         const missing = i === city.barrios.length - 1 && city.countryId === 1;
         const asText = n % 3 === 0;
-        insProv.run(tipoId, name, address, phone, missing ? '' : asText ? lat.toFixed(6) : lat, missing ? '' : asText ? lng.toFixed(6) : lng, city.countryId, appId);
+        proveedores.push({
+          tipoId, provNombre: name, provDireccion: address, provTelefono: phone,
+          provLat: missing ? '' : asText ? lat.toFixed(6) : lat, provLng: missing ? '' : asText ? lng.toFixed(6) : lng,
+          countryId: city.countryId, appId,
+        });
       });
     }
   }
 
-  const insBen = db.prepare('INSERT INTO beneficio_entrada (beenTitulo, beenContenido, beenFechaPublicacion, beenMobile) VALUES (?, ?, ?, 1)');
+  await insertProveedores(db, proveedores);
+  const beneficios: Parameters<typeof insertBeneficios>[1] = [];
   for (const [title, html, daysAgo, secondOfDay] of BENEFICIOS) {
     const d = new Date(now);
     d.setDate(d.getDate() - daysAgo);
     d.setHours(0, 0, 0, 0);
-    insBen.run(title, html, d.getTime() + secondOfDay * 1000);
+    beneficios.push({ beenTitulo: title, beenContenido: html, beenFechaPublicacion: d.getTime() + secondOfDay * 1000, beenMobile: 1 });
   }
+  await insertBeneficios(db, beneficios);
 }

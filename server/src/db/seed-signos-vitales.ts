@@ -1,35 +1,5 @@
-import type { Database } from 'better-sqlite3';
-
-interface CampoSeed {
-  key: string;
-  nombre: string;
-  tipo: 'number' | 'text';
-}
-
-type TipoSeed = [id: number, nombre: string, icono: string, categoria: number | null, campos: CampoSeed[], descripcion: string];
-
-const num = (key: string, nombre: string): CampoSeed => ({ key, nombre, tipo: 'number' });
-
-/** The catalogue: values are stored in kg, m, °C, mmHg, bpm, mg/dL and %. */
-const SIGNOS_VITALES: TipoSeed[] = [
-  [1, 'Peso', 'peso', 121, [num('peso', 'Peso')], 'El peso corporal ayuda a vigilar la nutrición y el efecto de algunos tratamientos. Pésate a la misma hora y con ropa ligera.'],
-  [2, 'Estatura', 'estatura', 122, [num('estatura', 'Estatura')], 'La estatura, junto con el peso, permite calcular el índice de masa corporal.'],
-  [3, 'Temperatura', 'temperatura', 123, [num('temperatura', 'Temperatura')], 'Una temperatura de 38 °C o más se considera fiebre.'],
-  [
-    4,
-    'Presión arterial',
-    'presion',
-    null,
-    [num('sistolica', 'Sistólica (mmHg)'), num('diastolica', 'Diastólica (mmHg)')],
-    'Mide la presión en reposo, sentado y con el brazo a la altura del corazón. Lo habitual es menos de 120/80 mmHg.',
-  ],
-  [5, 'Frecuencia cardiaca', 'frecuencia', null, [num('pulso', 'Pulso (lpm)')], 'En reposo, un adulto suele tener entre 60 y 100 latidos por minuto.'],
-  [6, 'Glucosa', 'glucosa', null, [num('glucosa', 'Glucosa (mg/dL)')], 'En ayunas, un valor entre 70 y 100 mg/dL es lo habitual.'],
-  [7, 'Saturación de oxígeno', 'saturacion', null, [num('saturacion', 'Saturación (%)')], 'Un valor de 95 % o más es lo habitual a nivel del mar.'],
-  [8, 'Síntomas', 'sintomas', null, [{ key: 'descripcion', nombre: 'Descripción', tipo: 'text' }], ''],
-];
-
-const SIGNO_VITAL_ICONOS = 'assets/imgs/signos-vitales/';
+import { familyOf } from './prospectos.ts';
+import type { Executor } from './schema.ts';
 
 const DAY = 86_400_000;
 
@@ -41,20 +11,10 @@ function wobble(seed: number): number {
 
 const round = (v: number, digits: number) => Number(v.toFixed(digits));
 
-/** The catalogue and a few months of measurements for the holder and the first dependent. */
-export function seedSignosVitales(db: Database, holderId: number, now: number): void {
-  const insTipo = db.prepare(
-    `INSERT INTO signo_vital (siviId, siviNombre, siviUrlIcono, siviDescripcion, siviTipoMedida, siviValor, siviEstado, siviOrden)
-     VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
-  );
-  for (const [id, nombre, icono, categoria, campos, descripcion] of SIGNOS_VITALES) {
-    insTipo.run(id, nombre, `${SIGNO_VITAL_ICONOS}${icono}.svg`, descripcion, categoria, JSON.stringify(campos), id);
-  }
-
-  const people = db
-    .prepare('SELECT prosId, directorioId FROM prospecto WHERE prosId = ? OR holder_id = ? ORDER BY prosId LIMIT 2')
-    .all(holderId, holderId) as Array<{ prosId: number; directorioId: number }>;
-  const ins = db.prepare('INSERT INTO signo_vital_usuario (siviId, prosId, directorioId, siviusFecha, siviusValor) VALUES (?, ?, ?, ?, ?)');
+/** A few months of measurements for the holder and the first dependent. */
+export async function seedSignosVitales(db: Executor, holderId: number, now: number): Promise<void> {
+  const people = (await familyOf(db, holderId)).slice(0, 2);
+  const rows: Array<{ siviId: number; prosId: number; directorioId: number; siviusFecha: number; siviusValor: string }> = [];
   const start = new Date(now);
   start.setHours(8, 30, 0, 0);
   const day = (d: number) => start.getTime() - d * DAY;
@@ -62,7 +22,7 @@ export function seedSignosVitales(db: Database, holderId: number, now: number): 
   for (const [n, p] of people.entries()) {
     const child = n > 0;
     const put = (siviId: number, daysAgo: number, valor: Record<string, number | string>) =>
-      ins.run(siviId, p.prosId, p.directorioId, day(daysAgo), JSON.stringify(valor));
+      rows.push({ siviId, prosId: p.prosId, directorioId: p.directorioId, siviusFecha: day(daysAgo), siviusValor: JSON.stringify(valor) });
     // Twelve weeks of weight, oldest first, drifting down for the holder and up for the child.
     for (let w = 12; w >= 0; w--) {
       const base = child ? 31 + (12 - w) * 0.08 : 64.5 - (12 - w) * 0.2;
@@ -80,4 +40,5 @@ export function seedSignosVitales(db: Database, holderId: number, now: number): 
     }
     put(8, 33, { descripcion: child ? 'Fiebre y dolor de garganta' : 'Dolor de cabeza leve por la tarde' });
   }
+  await db.insertInto('signo_vital_usuario').values(rows).execute();
 }

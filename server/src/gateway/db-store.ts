@@ -1,29 +1,36 @@
-import type { Database } from 'better-sqlite3';
 import { canActFor, holderForToken } from '../auth/sessions.ts';
-import {
-  findConsulta, findEspecialidad, getProspecto, insertAgenda, insertDocumento, insertMensaje,
-} from '../db/consultas.ts';
+import type { Db } from '../db/index.ts';
+import { insertAgenda } from '../db/agenda.ts';
+import { findEspecialidad } from '../db/catalogo.ts';
+import { countMensajes, findConsulta, insertMensaje } from '../db/consultas.ts';
+import { insertDocumento } from '../db/documentos.ts';
+import { getProspecto } from '../db/prospectos.ts';
 import type { GatewayStore } from './store.ts';
 
 /** The gateway's store over the server's database. */
-export function dbStore(db: Database): GatewayStore {
+export function dbStore(db: Db): GatewayStore {
   return {
-    patientMayAct(token, prosId) {
-      const holder = holderForToken(db, token);
-      return holder !== null && canActFor(db, holder, prosId);
+    async patientMayAct(token, prosId) {
+      const holder = await holderForToken(db, token);
+      return holder !== null && (await canActFor(db, holder, prosId));
     },
-    countMensajes: (comeId) => (db.prepare('SELECT COUNT(*) AS n FROM mensaje WHERE comeId = ?').get(comeId) as { n: number }).n,
-    findEspecialidad(teesId) {
-      const e = findEspecialidad(db, teesId);
+    async accountFor(token, prosId) {
+      const holder = await holderForToken(db, token);
+      return holder !== null && (await canActFor(db, holder, prosId)) ? holder : null;
+    },
+    countMensajes: (comeId) => countMensajes(db, comeId),
+    async findEspecialidad(teesId) {
+      const e = await findEspecialidad(db, teesId);
       return e && { teesId: e.teesId, teesNombre: e.teesNombre, gwEstado: e.teesEstado && e.gateway.gwEstado };
     },
-    findConsulta(comeId) {
-      const c = findConsulta(db, comeId);
+    async findConsulta(comeId) {
+      const c = await findConsulta(db, comeId);
       return c && { comeId: c.comeId, prosId: c.prosId };
     },
-    getProspecto: (prosId) => getProspecto(db, prosId) as Record<string, unknown> | null,
-    insertMensaje: (m) => { insertMensaje(db, m); },
-    insertAgenda: (a) => insertAgenda(db, a) as unknown as Record<string, unknown>,
-    insertDocumento: ({ prosId, ...d }) => insertDocumento(db, { ...d, docUsuarioDepn: prosId, origen: 'agent' }) as unknown as Record<string, unknown>,
+    getProspecto: async (prosId) => (await getProspecto(db, prosId)) as Record<string, unknown> | null,
+    insertMensaje: async (m) => { await insertMensaje(db, m); },
+    insertAgenda: async (a) => (await insertAgenda(db, a)) as unknown as Record<string, unknown>,
+    insertDocumento: async ({ prosId, ...d }) =>
+      (await insertDocumento(db, { ...d, docUsuarioDepn: prosId, origen: 'agent' })) as unknown as Record<string, unknown>,
   };
 }

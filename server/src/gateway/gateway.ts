@@ -1,12 +1,14 @@
 import crypto from 'node:crypto';
 import { withinServiceHours, type GatewaySettings } from './settings.ts';
-import type { GatewayStore, Registro } from './store.ts';
+import type { GatewayStore, GwConsulta, GwEspecialidad, Registro } from './store.ts';
 import {
-  M, RESPUESTA, CALL_TYPES, CHAT_TEXT, CHAT_FILE, CHAT_REFUSAL, PRESCRIPTION_MAX_BYTES,
+  M, RESPUESTA, CALL_TYPES, CHAT_TEXT, CHAT_FILE, CHAT_REFUSAL, CLOSE_DEMASIADOS_MENSAJES, PRESCRIPTION_MAX_BYTES,
   asId, decode, isObj, str, type Obj,
 } from './protocol.ts';
 import { dateMillis } from '../rules/input-rules.ts';
 import { tokenDigest } from '../auth/tokens.ts';
+import { MemoryCallCaps, type CallCaps } from './call-caps.ts';
+import { KeyedBuckets, TokenBucket } from './rate.ts';
 
 /** One end of a WebSocket, as the gateway needs it. */
 export interface Peer {
@@ -19,8 +21,10 @@ export interface GatewayDeps {
   settings: GatewaySettings;
   schema: string;
   /** Writes a prescription file and answers its public address and stored path. */
-  savePrescription(pdf: Buffer, prosId: number): { docUrl: string; docRuta: string };
+  savePrescription(pdf: Buffer, prosId: number): Promise<{ docUrl: string; docRuta: string }>;
   now?: () => Date;
+  /** Calls held per account; in memory unless given. */
+  callCaps?: CallCaps;
   /** Receives only the frame's method or the agent message's type, never its contents. */
   log?: (event: string, detail?: string) => void;
 }
@@ -29,6 +33,8 @@ export interface Usuario { usuaId: number | string; usuaNombres: string; usuaApe
 
 interface Registration {
   prosId: number;
+  /** The holder whose session registered: a family's calls and chat are counted together. */
+  account: number;
   prosNombres: string;
   prosApellidos: string;
   token: string;
@@ -41,12 +47,12 @@ interface Patient {
   teesId: number;
   reg: Registration | null;
   call: Call | null;
-  /** Chat lines that may still be sent now, refilled over time. */
-  chatTokens: number;
-  chatAt: number;
+  chat: TokenBucket;
   /** Lines refused one after another; a client that keeps writing regardless is let go. */
   refusedInRow: number;
   closing: boolean;
+  /** Frames are handled one after another, in the order they came. */
+  turn: Promise<void>;
 }
 
 interface Agent {
@@ -57,6 +63,7 @@ interface Agent {
   capacidad: number;
   calls: Map<string, Call>;
   since: number;
+  turn: Promise<void>;
 }
 
 type CallState = 'queued' | 'offered' | 'active';
@@ -75,6 +82,8 @@ interface Call {
   pending: Obj[];
   /** Lines stored for its consultation, counted against the cap. */
   stored: number;
+  /** The patient's record as the agent is offered it. */
+  prospecto: Registro;
 }
 
 const SECRET_FIELD = /pass|hash|token|secret/i;
@@ -82,7 +91,6 @@ const AGENT_HELLO_MS = 10_000;
 /** Close codes the patient socket gets when the gateway ends it. */
 const CLOSE_SIN_REGISTRO = 4008;
 const CLOSE_SESION_REVOCADA = 4001;
-const CLOSE_DEMASIADOS_MENSAJES = 4029;
 
 export class Gateway {
   private readonly agents = new Set<Agent>();
@@ -91,18 +99,30 @@ export class Gateway {
   private agentSeq = 0;
   private readonly now: () => Date;
   private readonly log: (event: string, detail?: string) => void;
+  private readonly callCaps: CallCaps;
+  private readonly accountChat: KeyedBuckets<number>;
+
+  private readonly failed = (err: unknown) => this.log('error_interno', err instanceof Error ? err.message : String(err));
 
   constructor(private readonly deps: GatewayDeps) {
     this.now = deps.now ?? (() => new Date());
     this.log = deps.log ?? (() => {});
+    this.callCaps = deps.callCaps ?? new MemoryCallCaps();
+    const { chatAccountBurst: burst, chatAccountPerSecond: perSecond } = deps.settings;
+    this.accountChat = new KeyedBuckets({ burst, perSecond }, () => this.now().getTime());
+  }
+
+  private chatRate() {
+    return { burst: this.deps.settings.chatBurst, perSecond: this.deps.settings.chatPerSecond };
   }
 
   // ---- patients -------------------------------------------------------
 
   /** A patient socket opened on the gateway of speciality `teesId`. */
   openPatient(peer: Peer, teesId: number) {
-    const { chatBurst, registerTimeoutMs } = this.deps.settings;
-    const patient: Patient = { peer, teesId, reg: null, call: null, chatTokens: chatBurst, chatAt: this.now().getTime(), refusedInRow: 0, closing: false };
+    const { registerTimeoutMs } = this.deps.settings;
+    const chat = new TokenBucket(this.chatRate(), () => this.now().getTime());
+    const patient: Patient = { peer, teesId, reg: null, call: null, chat, refusedInRow: 0, closing: false, turn: Promise.resolve() };
     this.patients.add(patient);
     // A socket that never registers would otherwise hold a descriptor for ever.
     const timer = setTimeout(() => {
@@ -110,7 +130,8 @@ export class Gateway {
     }, registerTimeoutMs);
     timer.unref?.();
     return {
-      message: (text: string) => this.onPatientText(patient, text),
+      message: (text: string) => { patient.turn = patient.turn.then(() => this.onPatientText(patient, text)).catch(this.failed); },
+      registered: () => patient.reg !== null,
       close: () => {
         clearTimeout(timer);
         this.patients.delete(patient);
@@ -126,8 +147,11 @@ export class Gateway {
   }
 
   /** Closes registered sockets whose session is no longer live (expired since it registered). */
-  sweepSessions() {
-    for (const p of this.patients) if (p.reg && !this.deps.store.patientMayAct(p.reg.token, p.reg.prosId)) this.revoke(p);
+  async sweepSessions() {
+    for (const p of [...this.patients]) {
+      const reg = p.reg;
+      if (reg && !(await this.deps.store.patientMayAct(reg.token, reg.prosId)) && p.reg === reg) this.revoke(p);
+    }
   }
 
   private revoke(patient: Patient) {
@@ -140,7 +164,7 @@ export class Gateway {
     patient.peer.send(JSON.stringify({ method, params }));
   }
 
-  private onPatientText(patient: Patient, text: string) {
+  private async onPatientText(patient: Patient, text: string) {
     if (patient.closing) return;
     const frame = decode(text);
     const method = frame && typeof frame.method === 'string' ? frame.method : null;
@@ -153,9 +177,9 @@ export class Gateway {
     try {
       switch (method) {
         case M.HEARTBEAT: return this.sendPatient(patient, M.HEARTBEAT_RESPONSE);
-        case M.CONECTAR_CLIENTE: return this.register(patient, params);
-        case M.LLAMAR: return this.callRequest(patient, params, frame.callType);
-        case M.MESSAGE_PROS: return this.patientChat(patient, params);
+        case M.CONECTAR_CLIENTE: return await this.register(patient, params);
+        case M.LLAMAR: return await this.callRequest(patient, params, frame.callType);
+        case M.MESSAGE_PROS: return await this.patientChat(patient, params);
         case M.MULTIMEDIA_PARAMS_TWILIO: return this.patientRoom(patient, params);
         case M.COLGAR: return this.endPatientCall(patient, 'paciente');
         default: return;
@@ -167,11 +191,13 @@ export class Gateway {
     }
   }
 
-  private register(patient: Patient, params: Obj) {
+  private async register(patient: Patient, params: Obj) {
     this.endPatientCall(patient, 'paciente');
     const prosId = asId(params.prosId);
     const token = str(params.token, 1000);
-    if (prosId === null || !token || !this.deps.store.patientMayAct(token, prosId)) {
+    const account = prosId !== null && token ? await this.deps.store.accountFor(token, prosId) : null;
+    if (!this.patients.has(patient)) return;
+    if (prosId === null || !token || account === null) {
       patient.reg = null;
       return this.sendPatient(patient, M.REGISTRO_ERR);
     }
@@ -179,9 +205,11 @@ export class Gateway {
     // reconnect never waits for the old socket to be seen dead, and a second device does not evict the first.
 
     // Names shown to the agent and kept in transcripts come from the record, not from the frame.
-    const rec = this.deps.store.getProspecto(prosId);
+    const rec = await this.deps.store.getProspecto(prosId);
+    if (!this.patients.has(patient)) return;
     patient.reg = {
       prosId,
+      account,
       prosNombres: str(rec?.prosNombres, 200) ?? str(params.prosNombres, 200) ?? '',
       prosApellidos: str(rec?.prosApellidos, 200) ?? str(params.prosApellidos, 200) ?? '',
       token,
@@ -194,58 +222,95 @@ export class Gateway {
     this.sendPatient(patient, M.RESPUESTA_LLAMAR, usuario ? { respuesta, usuario } : { respuesta });
   }
 
-  private callRequest(patient: Patient, params: Obj, callTypeRaw: unknown) {
+  private async callRequest(patient: Patient, params: Obj, callTypeRaw: unknown) {
     const reg = patient.reg;
     if (!reg) return;
     if (!isObj(params.payload)) return;
     this.endPatientCall(patient, 'paciente');
-    // The session may have been revoked or have expired since the socket registered.
-    if (!this.deps.store.patientMayAct(reg.token, reg.prosId)) return this.revoke(patient);
-    // One live or waiting call per patient (by default): a second one gets the "already in a call" refusal.
-    let held = 0;
-    for (const other of this.patients) if (other !== patient && other.call?.prosId === reg.prosId) held++;
-    if (held >= this.deps.settings.callsPerPatient) return this.sendPatient(patient, M.REGISTRO_ERR);
     const payload = params.payload;
     const comeId = asId(payload.comeId);
-    const consulta = comeId === null ? null : this.deps.store.findConsulta(comeId);
+    const { store } = this.deps;
+    // The session may have been revoked or have expired since the socket registered.
+    const [allowed, consulta, esp] = await Promise.all([
+      store.patientMayAct(reg.token, reg.prosId),
+      comeId === null ? null : store.findConsulta(comeId),
+      store.findEspecialidad(patient.teesId),
+    ]);
+    const [stored, prospecto] = consulta && allowed
+      ? await Promise.all([store.countMensajes(consulta.comeId), store.getProspecto(reg.prosId)])
+      : [0, null];
+    // The socket may have closed or registered anew meanwhile.
+    if (!this.patients.has(patient) || patient.reg !== reg) return;
+    if (!allowed) return this.revoke(patient);
+    // One live or waiting call per family (by default): a second one gets the "already in a call" refusal.
+    const callId = crypto.randomUUID();
+    if (!this.callCaps.take(reg.account, callId, this.deps.settings.callsPerAccount)) return this.sendPatient(patient, M.REGISTRO_ERR);
+    let placed = false;
+    try {
+      placed = this.placeCall(patient, reg, { callId, params, consulta, esp, stored, prospecto }, callTypeRaw);
+    } finally {
+      if (!placed) this.callCaps.release(callId);
+    }
+  }
+
+  /** True once the call is offered or queued; false when the patient got a refusal. */
+  private placeCall(
+    patient: Patient,
+    reg: Registration,
+    found: { callId: string; params: Obj; consulta: GwConsulta | null; esp: GwEspecialidad | null; stored: number; prospecto: Registro | null },
+    callTypeRaw: unknown,
+  ): boolean {
+    const { callId, params, consulta, esp, stored, prospecto } = found;
     const callType = CALL_TYPES.find((t) => t === asId(callTypeRaw)) ?? null;
-    const esp = this.deps.store.findEspecialidad(patient.teesId);
     // A call for another patient, or on a consultation not theirs, is refused outright.
     if (asId(params.prosId) !== reg.prosId || !consulta || consulta.prosId !== reg.prosId || callType === null || !esp) {
-      return this.answer(patient, RESPUESTA.RECHAZADA);
+      this.answer(patient, RESPUESTA.RECHAZADA);
+      return false;
     }
-    if (!esp.gwEstado) return this.answer(patient, RESPUESTA.DID_NO_DISPONIBLE);
+    if (!esp.gwEstado) {
+      this.answer(patient, RESPUESTA.DID_NO_DISPONIBLE);
+      return false;
+    }
     if (!withinServiceHours(this.deps.settings.serviceHours, this.now())) {
-      return this.answer(patient, RESPUESTA.HORARIO_NO_DISPONIBLE);
+      this.answer(patient, RESPUESTA.HORARIO_NO_DISPONIBLE);
+      return false;
     }
     const call: Call = {
-      id: crypto.randomUUID(), patient, prosId: reg.prosId, teesId: esp.teesId, teesNombre: esp.teesNombre,
-      comeId: consulta.comeId, callType, state: 'queued', agent: null, pending: [],
-      stored: this.deps.store.countMensajes(consulta.comeId),
+      id: callId, patient, prosId: reg.prosId, teesId: esp.teesId, teesNombre: esp.teesNombre,
+      comeId: consulta.comeId, callType, state: 'queued', agent: null, pending: [], stored,
+      prospecto: prospecto ?? { prosId: reg.prosId },
     };
     const candidates = this.candidates(call);
-    if (candidates.length === 0) return this.answer(patient, RESPUESTA.DID_NO_DISPONIBLE);
+    if (candidates.length === 0) {
+      this.answer(patient, RESPUESTA.DID_NO_DISPONIBLE);
+      return false;
+    }
     const free = candidates.find((a) => a.calls.size < a.capacidad);
     if (free) {
       patient.call = call;
-      return this.offer(call, free);
+      this.offer(call, free);
+      return true;
     }
     const queue = this.queues.get(call.teesId) ?? [];
-    if (queue.length >= this.deps.settings.queueMax) return this.sendPatient(patient, M.AGENTES_OCUPADOS);
+    if (queue.length >= this.deps.settings.queueMax) {
+      this.sendPatient(patient, M.AGENTES_OCUPADOS);
+      return false;
+    }
     queue.push(call);
     this.queues.set(call.teesId, queue);
     patient.call = call;
     this.answer(patient, RESPUESTA.EN_ESPERA);
+    return true;
   }
 
-  private patientChat(patient: Patient, params: Obj) {
+  private async patientChat(patient: Patient, params: Obj) {
     const call = patient.call;
     const reg = patient.reg;
     if (!call || !reg) return;
     const dataType = params.dataType === CHAT_FILE ? CHAT_FILE : params.dataType === CHAT_TEXT ? CHAT_TEXT : null;
     const message = str(params.message);
     if (dataType === null || message === null || message === '') return;
-    const refusal = this.chatRefusal(patient, call);
+    const refusal = this.chatRefusal(patient, reg, call);
     // Refused aloud, so the app never shows a dropped line as sent.
     if (refusal) {
       this.sendPatient(patient, M.CHAT_RECHAZADO, { error: refusal, time: params.time ?? null });
@@ -274,23 +339,27 @@ export class Gateway {
       line.fileName = str(params.fileName, 500) ?? message;
       mensData = url;
     }
-    this.deps.store.insertMensaje({
-      comeId: call.comeId, mensFrom: String(reg.prosId), mensFromName: fromName, mensData, mensFecha: this.now().getTime(),
-    });
+    // Counted before the write, so lines of both ends arriving meanwhile meet the cap too.
     call.stored++;
+    try {
+      await this.deps.store.insertMensaje({
+        comeId: call.comeId, mensFrom: String(reg.prosId), mensFromName: fromName, mensData, mensFecha: this.now().getTime(),
+      });
+    } catch (err) {
+      call.stored--;
+      throw err;
+    }
     if (call.state === 'active' && call.agent) this.sendAgent(call.agent, 'chat', { callId: call.id, message: this.addressed(line, call) });
     else call.pending.push(line);
   }
 
-  /** Why the patient's next line may not be sent now, or null: a burst, then a steady rate, and a cap per consultation. */
-  private chatRefusal(patient: Patient, call: Call): string | null {
+  /**
+   * Why the patient's next line may not be sent now, or null: a burst, then a steady rate, per
+   * socket and per family, and a cap per consultation.
+   */
+  private chatRefusal(patient: Patient, reg: Registration, call: Call): string | null {
     if (call.stored >= this.deps.settings.chatLinesMax) return CHAT_REFUSAL.CONSULTA_LLENA;
-    const { chatBurst, chatPerSecond } = this.deps.settings;
-    const now = this.now().getTime();
-    patient.chatTokens = Math.min(chatBurst, patient.chatTokens + ((now - patient.chatAt) / 1000) * chatPerSecond);
-    patient.chatAt = now;
-    if (patient.chatTokens < 1) return CHAT_REFUSAL.DEMASIADOS_MENSAJES;
-    patient.chatTokens -= 1;
+    if (!patient.chat.take(this.chatRate()) || !this.accountChat.take(reg.account)) return CHAT_REFUSAL.DEMASIADOS_MENSAJES;
     return null;
   }
 
@@ -317,7 +386,7 @@ export class Gateway {
     if (!call) return;
     patient.call = null;
     const agent = call.agent;
-    this.detach(call);
+    this.finish(call);
     if (agent) {
       this.sendAgent(agent, 'hangup', { callId: call.id, reason });
       this.dispatch();
@@ -333,18 +402,33 @@ export class Gateway {
     if (call.patient.call === call) call.patient.call = null;
   }
 
+  /** Detaches a call that is over and gives its family's slot back. */
+  private finish(call: Call) {
+    this.detach(call);
+    this.callCaps.release(call.id);
+  }
+
   // ---- agents ---------------------------------------------------------
 
-  openAgent(peer: Peer) {
+  /** An agent socket; `onHello` runs once its hello is accepted. */
+  openAgent(peer: Peer, onHello?: () => void) {
     const agent: Agent = {
       peer, usuario: null, especialidades: new Set(), pacientes: null, capacidad: 1, calls: new Map(), since: 0,
+      turn: Promise.resolve(),
     };
     const timer = setTimeout(() => {
       if (!agent.usuario) peer.close(4003, 'sin_hello');
     }, AGENT_HELLO_MS);
     timer.unref?.();
     return {
-      message: (text: string) => this.onAgentText(agent, text),
+      message: (text: string) => {
+        agent.turn = agent.turn.then(async () => {
+          const before = agent.usuario;
+          await this.onAgentText(agent, text);
+          if (!before && agent.usuario) onHello?.();
+        }).catch(this.failed);
+      },
+      registered: () => agent.usuario !== null,
       close: () => {
         clearTimeout(timer);
         this.agentGone(agent);
@@ -360,7 +444,7 @@ export class Gateway {
     this.sendAgent(agent, 'error', typeof callId === 'string' ? { callId, error } : { error });
   }
 
-  private onAgentText(agent: Agent, text: string) {
+  private async onAgentText(agent: Agent, text: string) {
     const msg = decode(text);
     const type = msg && typeof msg.type === 'string' ? msg.type : null;
     if (!msg || !type) {
@@ -376,9 +460,9 @@ export class Gateway {
     try {
       switch (type) {
         case 'answer': return this.agentAnswer(agent, call, msg.respuesta);
-        case 'chat': return this.agentChat(agent, call, msg.message);
-        case 'prescription': return this.agentPrescription(agent, call, msg);
-        case 'agenda': return this.agentAgenda(agent, call, msg.agenda);
+        case 'chat': return await this.agentChat(agent, call, msg.message);
+        case 'prescription': return await this.agentPrescription(agent, call, msg);
+        case 'agenda': return await this.agentAgenda(agent, call, msg.agenda);
         case 'hangup': return this.agentHangup(call);
         default: return this.agentError(agent, 'tipo_desconocido', call.id);
       }
@@ -435,10 +519,9 @@ export class Gateway {
     call.state = 'offered';
     call.agent = agent;
     agent.calls.set(call.id, call);
-    const prospecto = this.deps.store.getProspecto(call.prosId) ?? { prosId: call.prosId };
     this.sendAgent(agent, 'offer', {
       callId: call.id, teesId: call.teesId, especialidad: call.teesNombre, callType: call.callType,
-      comeId: call.comeId, prospecto: withoutSecrets(prospecto),
+      comeId: call.comeId, prospecto: withoutSecrets(call.prospecto),
     });
   }
 
@@ -468,7 +551,7 @@ export class Gateway {
     this.answer(call.patient, respuesta);
     // The agent keeps a call it has put on hold; any other answer lets it go.
     if (respuesta !== RESPUESTA.EN_ESPERA) {
-      this.detach(call);
+      this.finish(call);
       this.dispatch();
     }
   }
@@ -487,21 +570,26 @@ export class Gateway {
     };
   }
 
-  private agentChat(agent: Agent, call: Call, message: unknown) {
+  private async agentChat(agent: Agent, call: Call, message: unknown) {
     if (!this.requireActive(agent, call)) return;
     const text = str(message);
     if (!text) return this.agentError(agent, 'mensaje_invalido', call.id);
     if (call.stored >= this.deps.settings.chatLinesMax) return this.agentError(agent, CHAT_REFUSAL.CONSULTA_LLENA, call.id);
     const line = this.agentLine(agent, call, { dataType: CHAT_TEXT, message: text });
-    this.deps.store.insertMensaje({
-      comeId: call.comeId, mensFrom: String(line.from), mensFromName: line.fromName as string,
-      mensData: text, mensFecha: line.time as number,
-    });
     call.stored++;
-    this.sendPatient(call.patient, M.MESSAGE_AGENT, line);
+    try {
+      await this.deps.store.insertMensaje({
+        comeId: call.comeId, mensFrom: String(line.from), mensFromName: line.fromName as string,
+        mensData: text, mensFecha: line.time as number,
+      });
+    } catch (err) {
+      call.stored--;
+      throw err;
+    }
+    if (call.patient.call === call) this.sendPatient(call.patient, M.MESSAGE_AGENT, line);
   }
 
-  private agentPrescription(agent: Agent, call: Call, msg: Obj) {
+  private async agentPrescription(agent: Agent, call: Call, msg: Obj) {
     if (!this.requireActive(agent, call)) return;
     const b64 = typeof msg.pdf === 'string' ? msg.pdf : '';
     const pdf = /^[A-Za-z0-9+/]*={0,2}$/.test(b64) ? Buffer.from(b64, 'base64') : Buffer.alloc(0);
@@ -510,15 +598,15 @@ export class Gateway {
     }
     const nombre = (str(msg.docNombre, 200) ?? '').replace(/[\\/\x00-\x1f]/g, '').trim() || 'receta.pdf';
     const docNombre = nombre.toLowerCase().endsWith('.pdf') ? nombre : nombre + '.pdf';
-    const { docUrl, docRuta } = this.deps.savePrescription(pdf, call.prosId);
-    const doc = this.deps.store.insertDocumento({
+    const { docUrl, docRuta } = await this.deps.savePrescription(pdf, call.prosId);
+    const doc = await this.deps.store.insertDocumento({
       prosId: call.prosId, comeId: call.comeId, docNombre, docUrl, docRuta, docTipo: 'application/pdf', comentario: 'Receta',
     });
     this.sendPatient(call.patient, M.RECETA_CREADA, { doc });
     this.sendAgent(agent, 'stored', { callId: call.id, doc });
   }
 
-  private agentAgenda(agent: Agent, call: Call, raw: unknown) {
+  private async agentAgenda(agent: Agent, call: Call, raw: unknown) {
     if (!this.requireActive(agent, call)) return;
     const a = isObj(raw) ? raw : {};
     const inicio = typeof a.agenFechaAgendado === 'string' ? dateMillis(a.agenFechaAgendado) : null;
@@ -527,7 +615,7 @@ export class Gateway {
     if (inicio === null || fin === null || fin < inicio || obs === null) {
       return this.agentError(agent, 'agenda_invalida', call.id);
     }
-    const agenda = this.deps.store.insertAgenda({
+    const agenda = await this.deps.store.insertAgenda({
       prosId: call.prosId, agenObservacion: obs,
       agenFechaAgendado: new Date(inicio).toISOString(), agenFechaAgendadoTermina: new Date(fin).toISOString(),
     });
@@ -537,7 +625,7 @@ export class Gateway {
 
   private agentHangup(call: Call) {
     const patient = call.patient;
-    this.detach(call);
+    this.finish(call);
     this.sendPatient(patient, M.COLGAR);
     this.dispatch();
   }
@@ -547,6 +635,7 @@ export class Gateway {
     for (const call of [...agent.calls.values()]) {
       this.detach(call);
       if (call.state === 'active') {
+        this.callCaps.release(call.id);
         this.sendPatient(call.patient, M.COLGAR);
         continue;
       }
@@ -555,6 +644,7 @@ export class Gateway {
       call.patient.call = call;
       if (this.candidates(call).length === 0) {
         call.patient.call = null;
+        this.callCaps.release(call.id);
         this.answer(call.patient, RESPUESTA.DID_NO_DISPONIBLE);
       } else {
         const queue = this.queues.get(call.teesId) ?? [];
@@ -566,7 +656,7 @@ export class Gateway {
     for (const queue of this.queues.values()) {
       for (const call of [...queue]) {
         if (this.candidates(call).length > 0) continue;
-        this.detach(call);
+        this.finish(call);
         this.answer(call.patient, RESPUESTA.DID_NO_DISPONIBLE);
       }
     }

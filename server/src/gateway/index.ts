@@ -2,14 +2,15 @@ import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/index.ts';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { ServerConfig } from '../config.ts';
 import { hideStoredNames, storeFile } from '../db/archivos.ts';
 import { ROOMS_PATH } from '../rooms/index.ts';
 import { dbStore } from './db-store.ts';
 import { Gateway, type Peer } from './gateway.ts';
-import { AGENT_MAX_FRAME, PATIENT_MAX_FRAME } from './protocol.ts';
+import { FrameBudget, type FrameRates } from './frame-budget.ts';
+import { AGENT_MAX_FRAME, CLOSE_DEMASIADOS_MENSAJES, PATIENT_MAX_FRAME } from './protocol.ts';
 import { loadGatewaySettings, type GatewaySettings } from './settings.ts';
 import type { GatewayStore } from './store.ts';
 import { startDemoAgent, type DemoAgent } from './demo-agent.ts';
@@ -21,13 +22,13 @@ export const AGENTS_PATH = '/gateway-agents';
 
 export interface GatewayOptions {
   config: ServerConfig;
-  db?: Database;
+  db?: Db;
   /** In place of the database, for tests. */
   store?: GatewayStore;
   settings?: Partial<GatewaySettings>;
   now?: () => Date;
   /** In place of storing prescription files with the database, for tests. */
-  savePrescription?: (pdf: Buffer, prosId: number) => { docUrl: string; docRuta: string };
+  savePrescription?: (pdf: Buffer, prosId: number) => Promise<{ docUrl: string; docRuta: string }>;
   /** Interval of the liveness pings that drop vanished sockets. */
   pingIntervalMs?: number;
 }
@@ -55,6 +56,35 @@ function keepAlive(ws: WebSocket, intervalMs: number) {
   ws.on('close', () => clearInterval(timer));
 }
 
+/** The gateway's side of one socket. */
+interface Conn {
+  message(text: string): void;
+  registered(): boolean;
+  close(): void;
+}
+
+/**
+ * Hands the socket's text frames to the gateway within the socket's frame budget; every frame
+ * counts, binary and malformed ones included.
+ */
+function serve(ws: WebSocket, conn: Conn, rates: FrameRates, pingIntervalMs: number) {
+  const budget = new FrameBudget(rates, () => conn.registered());
+  keepAlive(ws, pingIntervalMs);
+  ws.on('message', (data, isBinary) => {
+    const verdict = budget.check();
+    if (verdict === 'close') {
+      ws.close(CLOSE_DEMASIADOS_MENSAJES, 'demasiados_mensajes');
+      setTimeout(() => ws.terminate(), 1000).unref();
+      // Nothing more from this socket reaches the gateway.
+      ws.removeAllListeners('message');
+      return;
+    }
+    if (verdict === 'take' && !isBinary) conn.message(data.toString());
+  });
+  ws.on('close', () => conn.close());
+  ws.on('error', () => ws.terminate());
+}
+
 /** True for the paths whose upgrades the gateway answers. */
 export function gatewayOwns(pathname: string): boolean {
   return pathname === AGENTS_PATH || pathname.startsWith(GATEWAY_PATH);
@@ -62,7 +92,7 @@ export function gatewayOwns(pathname: string): boolean {
 
 export default async function gateway(app: FastifyInstance, opts: GatewayOptions): Promise<void> {
   const { config } = opts;
-  const db = opts.db ?? (app as unknown as { db?: Database }).db;
+  const db = opts.db ?? (app as unknown as { db?: Db }).db;
   const store = opts.store ?? (db ? dbStore(db) : null);
   if (!store) throw new Error('gateway: a database or a store is needed');
   const settings = loadGatewaySettings(config, opts.settings);
@@ -73,9 +103,9 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
     settings,
     schema: config.schema,
     now: opts.now,
-    savePrescription: opts.savePrescription ?? ((pdf, prosId) => {
+    savePrescription: opts.savePrescription ?? (async (pdf, prosId) => {
       if (!db) throw new Error('no database to store the prescription in');
-      const f = storeFile(db, config, { data: pdf, fileName: 'receta.pdf', ownerId: prosId }, ['pdf']);
+      const f = await storeFile(db, config, { data: pdf, fileName: 'receta.pdf', ownerId: prosId }, ['pdf']);
       return { docUrl: f.url, docRuta: f.ruta };
     }),
     // Frames carry tokens, patient records and medical chat: only their method is logged.
@@ -84,27 +114,23 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
 
   // Revoking a session ends the sockets it registered; expiry is caught by the sweep.
   const unlisten = db ? onSessionsEnded(db, (digests) => hub.sessionsEnded(digests)) : () => {};
-  const sweep = setInterval(() => hub.sweepSessions(), pingIntervalMs);
+  const sweep = setInterval(() => {
+    hub.sweepSessions().catch((err: Error) => app.log.warn({ err: err.message }, 'session sweep failed'));
+  }, pingIntervalMs);
   sweep.unref();
-  const patientCap = new AddressCap(settings.socketsPerAddress);
-  const agentCap = new AddressCap(settings.socketsPerAddress);
+  const patientCap = new AddressCap(settings.socketsPerAddress, settings.socketsPerService);
+  const agentCap = new AddressCap(settings.socketsPerAddress, settings.socketsPerService);
+  // An agent socket without hello holds a slot here until the hello or the hello timer ends it.
+  const withoutHello = new AddressCap(settings.agentsWithoutHelloPerAddress);
 
   const patients = new WebSocketServer({ noServer: true, maxPayload: PATIENT_MAX_FRAME });
   const agents = new WebSocketServer({ noServer: true, maxPayload: AGENT_MAX_FRAME });
 
   patients.on('connection', (ws: WebSocket, _req: IncomingMessage, teesId: number) => {
-    const conn = hub.openPatient(peerOf(ws), teesId);
-    keepAlive(ws, pingIntervalMs);
-    ws.on('message', (data, isBinary) => { if (!isBinary) conn.message(data.toString()); });
-    ws.on('close', () => conn.close());
-    ws.on('error', () => ws.terminate());
+    serve(ws, hub.openPatient(peerOf(ws), teesId), settings.patientFrames, pingIntervalMs);
   });
-  agents.on('connection', (ws: WebSocket) => {
-    const conn = hub.openAgent(peerOf(ws));
-    keepAlive(ws, pingIntervalMs);
-    ws.on('message', (data, isBinary) => { if (!isBinary) conn.message(data.toString()); });
-    ws.on('close', () => conn.close());
-    ws.on('error', () => ws.terminate());
+  agents.on('connection', (ws: WebSocket, _req: IncomingMessage, pending: { release(): void }) => {
+    serve(ws, hub.openAgent(peerOf(ws), () => pending.release()), settings.agentFrames, pingIntervalMs);
   });
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -112,18 +138,20 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
     if (pathname === null || !gatewayOwns(pathname)) return;
     if (!(pathname === AGENTS_PATH ? agentCap : patientCap).admit(req, socket)) return;
     if (pathname === AGENTS_PATH) {
-      agents.handleUpgrade(req, socket, head, (ws) => agents.emit('connection', ws, req));
+      const pending = withoutHello.admit(req, socket);
+      if (!pending) return;
+      agents.handleUpgrade(req, socket, head, (ws) => agents.emit('connection', ws, req, pending));
       return;
     }
     const m = /^\/gateway\/(\d{1,9})$/.exec(pathname);
-    let esp;
-    try {
-      esp = m ? store.findEspecialidad(Number(m[1])) : null;
-    } catch {
-      return refuseUpgrade(socket, 503);
-    }
-    if (!esp) return refuseUpgrade(socket, 404);
-    patients.handleUpgrade(req, socket, head, (ws) => patients.emit('connection', ws, req, esp.teesId));
+    (m ? store.findEspecialidad(Number(m[1])) : Promise.resolve(null)).then(
+      (esp) => {
+        if (!esp) return refuseUpgrade(socket, 404);
+        if (socket.destroyed) return;
+        patients.handleUpgrade(req, socket, head, (ws) => patients.emit('connection', ws, req, esp.teesId));
+      },
+      () => refuseUpgrade(socket, 503),
+    );
   };
   app.server.on('upgrade', onUpgrade);
 

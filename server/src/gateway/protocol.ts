@@ -13,6 +13,9 @@ export const PATIENT_MAX_FRAME = 64 * 1024;
 export const AGENT_MAX_FRAME = 8 * 1024 * 1024;
 export const PRESCRIPTION_MAX_BYTES = 5 * 1024 * 1024;
 
+/** Close code of a socket that kept sending past its budget. */
+export const CLOSE_DEMASIADOS_MENSAJES = 4029;
+
 export type Obj = Record<string, unknown>;
 
 export function isObj(v: unknown): v is Obj {

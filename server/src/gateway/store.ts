@@ -31,17 +31,19 @@ export interface DocumentoNuevo {
 
 export interface GatewayStore {
   /** True when the bearer token is a live session whose holder may act for `prosId`. */
-  patientMayAct(token: string, prosId: number): boolean;
+  patientMayAct(token: string, prosId: number): Promise<boolean>;
+  /** The holder of a live session that may act for `prosId`, else null. */
+  accountFor(token: string, prosId: number): Promise<number | null>;
   /** Lines stored so far for a consultation. */
-  countMensajes(comeId: number): number;
-  findEspecialidad(teesId: number): GwEspecialidad | null;
-  findConsulta(comeId: number): GwConsulta | null;
-  getProspecto(prosId: number): Registro | null;
-  insertMensaje(m: MensajeNuevo): void;
+  countMensajes(comeId: number): Promise<number>;
+  findEspecialidad(teesId: number): Promise<GwEspecialidad | null>;
+  findConsulta(comeId: number): Promise<GwConsulta | null>;
+  getProspecto(prosId: number): Promise<Registro | null>;
+  insertMensaje(m: MensajeNuevo): Promise<void>;
   /** Stores the event and answers it as the app reads agenda records. */
-  insertAgenda(a: AgendaNueva): Registro;
+  insertAgenda(a: AgendaNueva): Promise<Registro>;
   /** Stores the document record and answers it with its `docId`, `docNombre` and `docUrl`. */
-  insertDocumento(d: DocumentoNuevo): Registro;
+  insertDocumento(d: DocumentoNuevo): Promise<Registro>;
 }
 
 /** A store held in memory, for unit tests and for running the gateway on its own. */
@@ -54,22 +56,27 @@ export class MemoryStore implements GatewayStore {
   agendas: Registro[] = [];
   documentos: Registro[] = [];
 
-  patientMayAct(token: string, prosId: number): boolean {
+  async patientMayAct(token: string, prosId: number): Promise<boolean> {
     return this.tokens.get(token)?.includes(prosId) ?? false;
   }
-  countMensajes(comeId: number): number { return this.mensajes.filter((m) => m.comeId === comeId).length; }
-  findEspecialidad(teesId: number) { return this.especialidades.get(teesId) ?? null; }
-  findConsulta(comeId: number) { return this.consultas.get(comeId) ?? null; }
-  getProspecto(prosId: number) { return this.prospectos.get(prosId) ?? null; }
-  insertMensaje(m: MensajeNuevo): void {
+  /** The first person a token names is its holder. */
+  async accountFor(token: string, prosId: number): Promise<number | null> {
+    const family = this.tokens.get(token);
+    return family?.includes(prosId) ? family[0] : null;
+  }
+  async countMensajes(comeId: number): Promise<number> { return this.mensajes.filter((m) => m.comeId === comeId).length; }
+  async findEspecialidad(teesId: number) { return this.especialidades.get(teesId) ?? null; }
+  async findConsulta(comeId: number) { return this.consultas.get(comeId) ?? null; }
+  async getProspecto(prosId: number) { return this.prospectos.get(prosId) ?? null; }
+  async insertMensaje(m: MensajeNuevo): Promise<void> {
     this.mensajes.push({ ...m, mensId: this.mensajes.length + 1 });
   }
-  insertAgenda(a: AgendaNueva): Registro {
+  async insertAgenda(a: AgendaNueva): Promise<Registro> {
     const stored = { agenId: this.agendas.length + 1, estaId: 1, ...a };
     this.agendas.push(stored);
     return stored;
   }
-  insertDocumento(d: DocumentoNuevo): Registro {
+  async insertDocumento(d: DocumentoNuevo): Promise<Registro> {
     const stored = { docId: this.documentos.length + 1, docFecha: new Date().toISOString(), ...d };
     this.documentos.push(stored);
     return stored;

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { agendaOf, agendaOut, findAgendaRow, toMillis } from '../db/consultas.ts';
+import { AGENDA_STATES, agendaOf, deleteAgenda, findAgendaRow, insertAgendaRow, updateAgenda } from '../db/agenda.ts';
+import { isTipoOf } from '../db/catalogo.ts';
+import { directorioOf } from '../db/prospectos.ts';
+import { toMillis } from '../db/values.ts';
 import { canActFor } from '../auth/sessions.ts';
 import { ApiError, actFor, badRequest, forbidden, ID, NULLABLE_ID, notFound, toId } from './common.ts';
 import { dateMillis } from '../rules/input-rules.ts';
 
 const DATE = { type: ['string', 'integer'], maxLength: 64 } as const;
-const AGENDA_STATES = 22;
 
 export default async function agendaRoutes(app: FastifyInstance) {
   const { db } = app;
@@ -25,7 +27,7 @@ export default async function agendaRoutes(app: FastifyInstance) {
       },
     },
     async (req) => {
-      const id = actFor(db, req, req.body.usuaId);
+      const id = await actFor(db, req, req.body.usuaId);
       const from = toMillis(req.body.fechaInicial);
       if (from === null) throw badRequest();
       return agendaOf(db, id, from, badRow);
@@ -35,7 +37,7 @@ export default async function agendaRoutes(app: FastifyInstance) {
   app.post<{ Body: { usuaId: string | number } }>(
     '/agenda/findByPros',
     { schema: { body: { type: 'object', required: ['usuaId'], properties: { usuaId: ID } } } },
-    async (req) => agendaOf(db, actFor(db, req, req.body.usuaId), undefined, badRow),
+    async (req) => agendaOf(db, await actFor(db, req, req.body.usuaId), undefined, badRow),
   );
 
   app.post<{
@@ -77,42 +79,29 @@ export default async function agendaRoutes(app: FastifyInstance) {
     },
     async (req) => {
       const a = req.body.agenda;
-      const prosId = actFor(db, req, a.idProspecto);
+      const prosId = await actFor(db, req, a.idProspecto);
       const estaId = toId(a.estado.tipoId);
-      const state = db.prepare('SELECT 1 FROM tipo WHERE tipoId = ? AND tipoPadreId = ?').get(estaId, AGENDA_STATES);
-      if (!state) throw new ApiError(400, 'estado_no_valido');
+      if (!(await isTipoOf(db, estaId, AGENDA_STATES))) throw new ApiError(400, 'estado_no_valido');
       const start = dateMillis(a.agenFechaAgendado);
       const end = a.agenFechaAgendadoTermina == null ? (start === null ? null : start + 30 * 60_000) : dateMillis(a.agenFechaAgendadoTermina);
       if (start === null || end === null) throw new ApiError(400, 'fecha_no_valida');
       if (end < start) throw new ApiError(400, 'fecha_no_valida');
-      const directorio = (db.prepare('SELECT directorioId FROM prospecto WHERE prosId = ?').get(prosId) as { directorioId: number }).directorioId;
-      let agenId: number;
-      if (a.agenId != null) {
-        agenId = toId(a.agenId);
-        const existing = findAgendaRow(db, agenId);
-        if (!existing) throw notFound();
-        if (!canActFor(db, req.holderId, existing.prosId)) throw forbidden();
-        db.prepare(
-          'UPDATE agenda SET prosId = ?, directorioId = ?, agenObservacion = ?, agenFechaAgendado = ?, agenFechaAgendadoTermina = ?, estaId = ? WHERE agenId = ?',
-        ).run(prosId, directorio, a.agenObservacion, start, end, estaId, agenId);
-      } else {
-        const info = db
-          .prepare(
-            'INSERT INTO agenda (prosId, directorioId, agenObservacion, agenFechaAgendado, agenFechaAgendadoTermina, estaId) VALUES (?, ?, ?, ?, ?, ?)',
-          )
-          .run(prosId, directorio, a.agenObservacion, start, end, estaId);
-        agenId = Number(info.lastInsertRowid);
-      }
-      return agendaOut(findAgendaRow(db, agenId)!);
+      const row = { prosId, directorioId: await directorioOf(db, prosId), agenObservacion: a.agenObservacion, agenFechaAgendado: start, agenFechaAgendadoTermina: end, estaId };
+      if (a.agenId == null) return insertAgendaRow(db, row);
+      const agenId = toId(a.agenId);
+      const existing = await findAgendaRow(db, agenId);
+      if (!existing) throw notFound();
+      if (!(await canActFor(db, req.holderId, existing.prosId))) throw forbidden();
+      return updateAgenda(db, agenId, row);
     },
   );
 
   app.post<{ Body: number | string }>('/agenda/eliminarAgenda', { schema: { body: ID } }, async (req) => {
     const agenId = toId(req.body);
-    const existing = findAgendaRow(db, agenId);
+    const existing = await findAgendaRow(db, agenId);
     if (!existing) throw notFound();
-    if (!canActFor(db, req.holderId, existing.prosId)) throw forbidden();
-    db.prepare('DELETE FROM agenda WHERE agenId = ?').run(agenId);
+    if (!(await canActFor(db, req.holderId, existing.prosId))) throw forbidden();
+    await deleteAgenda(db, agenId);
     return { message: 'agenda_eliminada', agenId };
   });
 }

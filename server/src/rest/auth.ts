@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { HashBusyError, hashingBusy, hashPassword, needsRehash, verifyPassword } from '../auth/passwords.ts';
 import { attemptLimiter } from './attempts.ts';
 import { createSession } from '../auth/sessions.ts';
-import { toPublic, type ProspectoRow } from '../db/prospectos.ts';
+import { findByCelular, findByCorreo, replaceHash, toPublic, type ProspectoRow } from '../db/prospectos.ts';
+import { findPais } from '../db/catalogo.ts';
 import { ApiError } from './common.ts';
 
 interface LoginBody {
@@ -23,21 +24,15 @@ export default async function authRoutes(app: FastifyInstance) {
   const attempt = attemptLimiter(app, 'signin', config.limits);
 
   /** People the identifier may name: by e-mail, or by the country's dialling code and the phone number. */
-  const byMailQuery = db.prepare('SELECT * FROM prospecto WHERE prosCorreo = ?');
-  const paisQuery = db.prepare('SELECT CountryId, CountryCode FROM pais WHERE CountryId = ?');
-
-  function candidates(body: LoginBody): ProspectoRow[] {
-    const byMail = byMailQuery.all(body.prosCorreo.trim()) as ProspectoRow[];
+  async function candidates(body: LoginBody): Promise<ProspectoRow[]> {
+    const mailed = await findByCorreo(db, body.prosCorreo);
+    const byMail = mailed ? [mailed] : [];
     if (body.countryId === undefined || body.countryId === null) return byMail;
-    const pais = paisQuery.get(Number(body.countryId)) as
-      | { CountryId: number; CountryCode: string }
-      | undefined;
+    const id = Number(body.countryId);
+    const pais = Number.isSafeInteger(id) ? await findPais(db, id) : null;
     if (!pais || !body.prosCorreo.startsWith(pais.CountryCode)) return byMail;
     const phone = body.prosCorreo.slice(pais.CountryCode.length);
-    const byPhone = db
-      .prepare("SELECT * FROM prospecto WHERE prosCelular = ? AND prosIdPais = ? AND prosCelular <> '' ORDER BY holder_id IS NOT NULL, prosId")
-      .all(phone, pais.CountryId) as ProspectoRow[];
-    return [...byMail, ...byPhone];
+    return [...byMail, ...(await findByCelular(db, phone, pais.CountryId))];
   }
 
   async function matching(body: LoginBody): Promise<ProspectoRow | null> {
@@ -45,7 +40,7 @@ export default async function authRoutes(app: FastifyInstance) {
       await verifyPassword(body.prosPassword, null);
       return null;
     }
-    const rows = candidates(body);
+    const rows = await candidates(body);
     for (const row of rows.length ? rows : [null]) {
       if (await verifyPassword(body.prosPassword, row?.password_hash)) return row;
     }
@@ -88,14 +83,14 @@ export default async function authRoutes(app: FastifyInstance) {
       if (match.password_hash && needsRehash(match.password_hash)) {
         // Older hashes move to today's cost while the password is at hand; a failure here must not block the sign-in.
         await hashPassword(body.prosPassword).then(
-          (h) => db.prepare('UPDATE prospecto SET password_hash = ? WHERE prosId = ? AND password_hash = ?').run(h, match.prosId, match.password_hash),
+          (h) => replaceHash(db, match.prosId, match.password_hash!, h),
           (err: Error) => req.log.warn({ err: err.message }, 'password not re-hashed'),
         );
       }
       // Told only after the password matched, so these codes reveal nothing to a guesser.
       if (match.holder_id !== null) throw new ApiError(403, 'error_dependiente');
       if (!match.confirmed) throw new ApiError(403, 'cuenta_no_confirmada');
-      const token = createSession(db, match.prosId, config.sessionTtlHours, Date.now(), config.sessionsMax);
+      const token = await createSession(db, match.prosId, config.sessionTtlHours, Date.now(), config.sessionsMax);
       return { token, user: JSON.stringify(toPublic(match)) };
     },
   );

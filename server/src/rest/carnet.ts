@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { isActiveMember } from '../db/prospectos.ts';
 import { page } from './cuenta.ts';
 
 const VALID = '<p>El carnet corresponde a un afiliado activo de este servicio.</p>';
@@ -14,9 +15,6 @@ const QUERY = {
   },
 } as const;
 
-// A person counts while both they and the account they belong to are active and confirmed.
-const ACTIVE = `FROM prospecto p LEFT JOIN prospecto h ON h.prosId = p.holder_id
-  WHERE p.prosEstado = 'A' AND COALESCE(h.prosEstado, p.prosEstado) = 'A' AND COALESCE(h.confirmed, p.confirmed) = 1`;
 
 /**
  * The page the membership card's link and QR codes open. It tells only whether the card
@@ -24,8 +22,6 @@ const ACTIVE = `FROM prospecto p LEFT JOIN prospecto h ON h.prosId = p.holder_id
  */
 export default async function carnetPages(app: FastifyInstance) {
   const { db, config } = app;
-  const byEmail = db.prepare(`SELECT 1 ${ACTIVE} AND p.prosCorreo = ? LIMIT 1`);
-  const byPhone = db.prepare(`SELECT 1 ${ACTIVE} AND p.prosCelular = ? LIMIT 1`);
 
   app.setErrorHandler((err, _req, reply) => {
     if ((err as { validation?: unknown }).validation) return page(reply, 400, 'Enlace no válido', BAD_LINK);
@@ -40,8 +36,8 @@ export default async function carnetPages(app: FastifyInstance) {
       let member = false;
       if (req.params.schema === config.schema) {
         // The second tenant names its members by phone, split after the country code.
-        if (config.schema === 'vorel_ku') member = paisCode !== undefined && byPhone.get(paisCode + prosUsuario) !== undefined;
-        else member = byEmail.get(prosUsuario) !== undefined;
+        if (config.schema === 'vorel_ku') member = paisCode !== undefined && (await isActiveMember(db, { celular: paisCode + prosUsuario }));
+        else member = await isActiveMember(db, { correo: prosUsuario });
       }
       return member ? page(reply, 200, 'Carnet válido', VALID) : page(reply, 404, 'Carnet no válido', NOT_VALID);
     },

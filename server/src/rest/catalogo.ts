@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { listEspecialidades } from '../db/consultas.ts';
+import { listEspecialidades, paisesOf } from '../db/catalogo.ts';
 
 export default async function catalogoRoutes(app: FastifyInstance) {
   const { db } = app;
@@ -19,7 +19,7 @@ export default async function catalogoRoutes(app: FastifyInstance) {
       },
     },
     async (req) => ({
-      items: listEspecialidades(db, {
+      items: await listEspecialidades(db, {
         orderBy: req.query.orderBy ?? 'teesNombre',
         sort: req.query.sort?.toUpperCase() === 'DESC' ? 'DESC' : 'ASC',
         onlyActive: req.query.state === true,
@@ -31,7 +31,6 @@ export default async function catalogoRoutes(app: FastifyInstance) {
   app.get<{ Params: { appId: string } }>(
     '/paises/getPaisesDisponiblesZUN/:appId',
     { config: { public: true }, schema: { params: { type: 'object', properties: { appId: { type: 'string', maxLength: 64 } } } } },
-    async (req) =>
-      db.prepare('SELECT CountryId, Country, CountryCode FROM pais WHERE appId = ? ORDER BY Country').all(req.params.appId),
+    async (req) => paisesOf(db, req.params.appId),
   );
 }

@@ -1,12 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/index.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Mailer } from '../mail/index.ts';
 import { canActFor } from '../auth/sessions.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Database;
+    db: Db;
     config: ServerConfig;
     mailer: Mailer;
   }
@@ -48,9 +48,9 @@ export function toId(v: unknown): number {
 }
 
 /** Refuses unless the token's holder may act for this person. */
-export function actFor(db: Database, req: FastifyRequest, prosId: unknown): number {
+export async function actFor(db: Db, req: FastifyRequest, prosId: unknown): Promise<number> {
   const id = toId(prosId);
-  if (!canActFor(db, req.holderId, id)) throw forbidden();
+  if (!(await canActFor(db, req.holderId, id))) throw forbidden();
   return id;
 }
 

@@ -1,21 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import type { Database } from 'better-sqlite3';
+import { inTransaction, type Db } from '../db/index.ts';
+import { ensureConfiguracion, findConfiguracion, findTipo, isTipoOf, setConfiguracion, type Configuracion } from '../db/catalogo.ts';
+import { directorioOf } from '../db/prospectos.ts';
 import { canActFor } from '../auth/sessions.ts';
 import { ApiError, actFor, forbidden, ID, notFound, toId } from './common.ts';
 
 const CATEGORIES = [121, 122, 123, 124] as const;
 
-interface Entry {
-  cousId: number;
-  prosId: number;
-  categoria: number;
-  tipoId: number;
-}
-
-function entryOut(db: Database, e: Entry, directorioId: number) {
-  const tipo = db
-    .prepare('SELECT tipoId, tipoPadreId, tipoDescripcion, tipoCampo1, tipoCampo2, tipoCampo3 FROM tipo WHERE tipoId = ?')
-    .get(e.tipoId);
+async function entryOut(db: Db, e: Configuracion, directorioId: number | null) {
+  const tipo = (await findTipo(db, e.tipoId)) ?? undefined;
   return { cousId: e.cousId, prosId: e.prosId, directorioId, categoria: e.categoria, tipoId: e.tipoId, tipo };
 }
 
@@ -26,18 +19,11 @@ export default async function configuracionRoutes(app: FastifyInstance) {
     '/configuracion_usuario/findOrCreate/:prosId/:directorioId',
     { schema: { params: { type: 'object', properties: { prosId: ID, directorioId: ID } } } },
     async (req) => {
-      const prosId = actFor(db, req, req.params.prosId);
-      const person = db.prepare('SELECT directorioId FROM prospecto WHERE prosId = ?').get(prosId) as { directorioId: number };
-      if (person.directorioId !== toId(req.params.directorioId)) throw forbidden();
-      const entries = db.transaction(() => {
-        const insert = db.prepare(
-          `INSERT OR IGNORE INTO configuracion_usuario (prosId, categoria, tipoId)
-           SELECT ?, ?, MIN(tipoId) FROM tipo WHERE tipoPadreId = ?`,
-        );
-        for (const c of CATEGORIES) insert.run(prosId, c, c);
-        return db.prepare('SELECT cousId, prosId, categoria, tipoId FROM configuracion_usuario WHERE prosId = ?').all(prosId) as Entry[];
-      })();
-      return Object.fromEntries(entries.map((e) => [String(e.categoria), entryOut(db, e, person.directorioId)]));
+      const prosId = await actFor(db, req, req.params.prosId);
+      const directorioId = await directorioOf(db, prosId);
+      if (directorioId !== toId(req.params.directorioId)) throw forbidden();
+      const entries = await inTransaction(db, (trx) => ensureConfiguracion(trx, prosId, CATEGORIES));
+      return Object.fromEntries(await Promise.all(entries.map(async (e) => [String(e.categoria), await entryOut(db, e, directorioId)])));
     },
   );
 
@@ -52,18 +38,14 @@ export default async function configuracionRoutes(app: FastifyInstance) {
     async (req) => {
       const cousId = toId(req.params.cousId);
       if (req.body.cousId !== undefined && toId(req.body.cousId) !== cousId) throw new ApiError(400, 'solicitud_invalida');
-      const entry = db.prepare('SELECT cousId, prosId, categoria, tipoId FROM configuracion_usuario WHERE cousId = ?').get(cousId) as
-        | Entry
-        | undefined;
+      const entry = await findConfiguracion(db, cousId);
       if (!entry) throw notFound();
-      if (!canActFor(db, req.holderId, entry.prosId)) throw forbidden();
+      if (!(await canActFor(db, req.holderId, entry.prosId))) throw forbidden();
       const tipoId = toId(req.body.tipoId);
       // Each entry may only point at an option of its own category.
-      const ok = db.prepare('SELECT 1 FROM tipo WHERE tipoId = ? AND tipoPadreId = ?').get(tipoId, entry.categoria);
-      if (!ok) throw new ApiError(400, 'tipo_no_valido');
-      db.prepare('UPDATE configuracion_usuario SET tipoId = ? WHERE cousId = ?').run(tipoId, cousId);
-      const person = db.prepare('SELECT directorioId FROM prospecto WHERE prosId = ?').get(entry.prosId) as { directorioId: number };
-      return entryOut(db, { ...entry, tipoId }, person.directorioId);
+      if (!(await isTipoOf(db, tipoId, entry.categoria))) throw new ApiError(400, 'tipo_no_valido');
+      await setConfiguracion(db, cousId, tipoId);
+      return entryOut(db, { ...entry, tipoId }, await directorioOf(db, entry.prosId));
     },
   );
 }

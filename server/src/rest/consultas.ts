@@ -1,7 +1,10 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import twilio from 'twilio';
-import { consultasOfHolder, findConsulta, findEspecialidad, publicConsulta } from '../db/consultas.ts';
+import { consultasOfHolder, findConsulta, insertConsulta, publicConsulta, updateConsulta } from '../db/consultas.ts';
+import { findEspecialidad } from '../db/catalogo.ts';
+import { directorioOf } from '../db/prospectos.ts';
+import { insertCallToken, insertSala, salaHolder } from '../db/sesiones.ts';
 import { newToken, tokenDigest } from '../auth/tokens.ts';
 import { signRoomToken } from '../rooms/tokens.ts';
 import type { ServerConfig } from '../config.ts';
@@ -65,18 +68,15 @@ export default async function consultaRoutes(app: FastifyInstance) {
     { schema: { body: consultaSchema(['prosId', 'teesId']) } },
     async (req) => {
       const b = req.body;
-      const prosId = actFor(db, req, b.prosId);
-      const esp = findEspecialidad(db, toId(b.teesId));
+      const prosId = await actFor(db, req, b.prosId);
+      const esp = await findEspecialidad(db, toId(b.teesId));
       if (!esp) throw new ApiError(400, 'especialidad_no_valida');
-      const person = db.prepare('SELECT directorioId FROM prospecto WHERE prosId = ?').get(prosId) as { directorioId: number };
       // The history later fetches messages from this host, so it comes from our own record, never the body.
-      const info = db
-        .prepare(
-          `INSERT INTO consulta (holder_id, prosId, directorioId, teesId, comeMotivo, comeMedicamentosTomando, comeApiUrl, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(req.holderId, prosId, person.directorioId, esp.teesId, b.comeMotivo ?? null, b.comeMedicamentosTomando ?? null, esp.gateway.gwApiUrl, Date.now());
-      return publicConsulta(findConsulta(db, Number(info.lastInsertRowid))!);
+      const row = await insertConsulta(db, {
+        holder_id: req.holderId, prosId, directorioId: await directorioOf(db, prosId), teesId: esp.teesId, comeMotivo: b.comeMotivo ?? null,
+        comeMedicamentosTomando: b.comeMedicamentosTomando ?? null, comeApiUrl: esp.gateway.gwApiUrl, created_at: Date.now(),
+      });
+      return publicConsulta(row);
     },
   );
 
@@ -85,23 +85,19 @@ export default async function consultaRoutes(app: FastifyInstance) {
     { schema: { body: consultaSchema(['comeId', 'prosId']) } },
     async (req) => {
       const b = req.body;
-      const row = findConsulta(db, toId(b.comeId));
+      const row = await findConsulta(db, toId(b.comeId));
       if (!row) throw notFound();
       if (row.holder_id !== req.holderId || row.prosId !== toId(b.prosId)) throw forbidden();
       if (b.comeFechaConsulta != null && dateMillis(b.comeFechaConsulta) === null) throw new ApiError(400, 'fecha_no_valida');
-      db.prepare(
-        `UPDATE consulta SET comeMotivo = ?, comeMedicamentosTomando = ?, usuaId = ?, usuaNombre = ?, comeFechaConsulta = ?, comeSchema = ?
-         WHERE comeId = ?`,
-      ).run(
-        b.comeMotivo === undefined ? row.comeMotivo : b.comeMotivo,
-        b.comeMedicamentosTomando === undefined ? row.comeMedicamentosTomando : b.comeMedicamentosTomando,
-        b.usuaId === undefined || b.usuaId === null ? row.usuaId : String(b.usuaId),
-        b.usuaNombre === undefined ? row.usuaNombre : b.usuaNombre,
-        b.comeFechaConsulta === undefined ? row.comeFechaConsulta : b.comeFechaConsulta,
-        b.comeSchema === undefined ? row.comeSchema : b.comeSchema,
-        row.comeId,
-      );
-      return publicConsulta(findConsulta(db, row.comeId)!);
+      await updateConsulta(db, row.comeId, {
+        comeMotivo: b.comeMotivo === undefined ? row.comeMotivo : b.comeMotivo,
+        comeMedicamentosTomando: b.comeMedicamentosTomando === undefined ? row.comeMedicamentosTomando : b.comeMedicamentosTomando,
+        usuaId: b.usuaId === undefined || b.usuaId === null ? row.usuaId : String(b.usuaId),
+        usuaNombre: b.usuaNombre === undefined ? row.usuaNombre : b.usuaNombre,
+        comeFechaConsulta: b.comeFechaConsulta === undefined ? row.comeFechaConsulta : b.comeFechaConsulta,
+        comeSchema: b.comeSchema === undefined ? row.comeSchema : b.comeSchema,
+      });
+      return publicConsulta((await findConsulta(db, row.comeId))!);
     },
   );
 
@@ -123,12 +119,7 @@ export default async function consultaRoutes(app: FastifyInstance) {
 
   app.post('/token/generateToken', { schema: { body: { type: ['object', 'null'] } } }, async (req) => {
     const token = newToken();
-    db.prepare('DELETE FROM call_token WHERE expires_at <= ?').run(Date.now());
-    db.prepare('INSERT INTO call_token (token_hash, holder_id, expires_at) VALUES (?, ?, ?)').run(
-      tokenDigest(token),
-      req.holderId,
-      Date.now() + CALL_TOKEN_TTL_MS,
-    );
+    await insertCallToken(db, tokenDigest(token), req.holderId, Date.now(), CALL_TOKEN_TTL_MS);
     return { token };
   });
 
@@ -137,7 +128,7 @@ export default async function consultaRoutes(app: FastifyInstance) {
     { schema: { body: { type: 'object', required: ['nombre'], properties: { nombre: IDENTITY } } } },
     async (req) => {
       const room = `qv-${crypto.randomBytes(12).toString('hex')}`;
-      db.prepare('INSERT INTO sala (room, holder_id, created_at) VALUES (?, ?, ?)').run(room, req.holderId, Date.now());
+      await insertSala(db, room, req.holderId);
       return { room, token: accessToken(config, room, req.body.nombre) };
     },
   );
@@ -154,8 +145,7 @@ export default async function consultaRoutes(app: FastifyInstance) {
       },
     },
     async (req) => {
-      const sala = db.prepare('SELECT holder_id FROM sala WHERE room = ?').get(req.body.room) as { holder_id: number } | undefined;
-      if (!sala || sala.holder_id !== req.holderId) throw forbidden();
+      if ((await salaHolder(db, req.body.room)) !== req.holderId) throw forbidden();
       return { token: accessToken(config, req.body.room, req.body.nombre) };
     },
   );

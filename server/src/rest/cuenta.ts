@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Database } from 'better-sqlite3';
+import { inTransaction, type Db } from '../db/index.ts';
+import { confirmProspecto, setPassword } from '../db/prospectos.ts';
+import { confirmedBy, liveMailToken, replaceMailToken, useMailToken } from '../db/sesiones.ts';
 import type { ServerConfig } from '../config.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { endSessions } from '../auth/sessions.ts';
@@ -9,27 +11,15 @@ const TTL_MS = { confirm: 72 * 3600_000, reset: 3600_000 } as const;
 type Kind = keyof typeof TTL_MS;
 
 /** A fresh single-use link of the account pages; an earlier unused link of the same kind stops working. */
-export function issueMailToken(db: Database, config: ServerConfig, prosId: number, kind: Kind, now = Date.now()): string {
+export async function issueMailToken(db: Db, config: ServerConfig, prosId: number, kind: Kind, now = Date.now()): Promise<string> {
   const token = newToken();
-  db.transaction(() => {
-    db.prepare('UPDATE mail_token SET used = 1 WHERE pros_id = ? AND kind = ? AND used = 0').run(prosId, kind);
-    db.prepare('INSERT INTO mail_token (token_hash, pros_id, kind, expires_at) VALUES (?, ?, ?, ?)').run(
-      tokenDigest(token),
-      prosId,
-      kind,
-      now + TTL_MS[kind],
-    );
-  })();
+  await inTransaction(db, (trx) => replaceMailToken(trx, tokenDigest(token), prosId, kind, now + TTL_MS[kind]));
   const page = kind === 'confirm' ? 'confirmar' : 'restablecer';
   return `${config.publicUrl}/cuenta/${page}/${token}`;
 }
 
-function liveToken(db: Database, token: string, kind: Kind): { pros_id: number } | null {
-  return (
-    (db
-      .prepare('SELECT pros_id FROM mail_token WHERE token_hash = ? AND kind = ? AND used = 0 AND expires_at > ?')
-      .get(tokenDigest(token), kind, Date.now()) as { pros_id: number } | undefined) ?? null
-  );
+function liveToken(db: Db, token: string, kind: Kind): Promise<{ pros_id: number } | null> {
+  return liveMailToken(db, tokenDigest(token), kind, Date.now());
 }
 
 export function escapeHtml(s: string): string {
@@ -71,16 +61,6 @@ const INVALID_CONFIRM =
   '<p>El enlace no es válido o ha caducado. Para activar tu cuenta usa «Olvidé mi Contraseña» en la aplicación: el enlace que recibirás también la activa.</p>';
 const CONFIRMED = '<p>Tu cuenta ha sido confirmada. Ya puedes iniciar sesión en la aplicación.</p>';
 
-/** True when the link was a confirmation of an account that is confirmed by now. */
-function alreadyConfirmed(db: Database, token: string): boolean {
-  const row = db
-    .prepare(
-      "SELECT 1 FROM mail_token t JOIN prospecto p ON p.prosId = t.pros_id WHERE t.token_hash = ? AND t.kind = 'confirm' AND p.confirmed = 1",
-    )
-    .get(tokenDigest(token));
-  return row !== undefined;
-}
-
 function resetForm(token: string, error?: string): string {
   return `${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="/cuenta/restablecer/${encodeURIComponent(token)}">
@@ -114,21 +94,21 @@ export default async function cuentaPages(app: FastifyInstance) {
   });
 
   app.get<{ Params: { token: string } }>('/cuenta/confirmar/:token', { config: { public: true }, schema: { params: TOKEN_PARAMS } }, async (req, reply) => {
-    const t = liveToken(db, req.params.token, 'confirm');
+    const t = await liveToken(db, req.params.token, 'confirm');
     if (!t) {
       // Mail scanners often open links before the person does: a repeat must not read as a failure.
-      if (alreadyConfirmed(db, req.params.token)) return page(reply, 200, 'Cuenta confirmada', CONFIRMED);
+      if (await confirmedBy(db, tokenDigest(req.params.token))) return page(reply, 200, 'Cuenta confirmada', CONFIRMED);
       return page(reply, 400, 'Enlace no válido', INVALID_CONFIRM);
     }
-    db.transaction(() => {
-      db.prepare('UPDATE mail_token SET used = 1 WHERE token_hash = ?').run(tokenDigest(req.params.token));
-      db.prepare('UPDATE prospecto SET confirmed = 1 WHERE prosId = ?').run(t.pros_id);
-    })();
+    await inTransaction(db, async (trx) => {
+      await useMailToken(trx, tokenDigest(req.params.token));
+      await confirmProspecto(trx, t.pros_id);
+    });
     return page(reply, 200, 'Cuenta confirmada', CONFIRMED);
   });
 
   app.get<{ Params: { token: string } }>('/cuenta/restablecer/:token', { config: { public: true }, schema: { params: TOKEN_PARAMS } }, async (req, reply) => {
-    if (!liveToken(db, req.params.token, 'reset')) return page(reply, 400, 'Enlace no válido', INVALID);
+    if (!(await liveToken(db, req.params.token, 'reset'))) return page(reply, 400, 'Enlace no válido', INVALID);
     return page(reply, 200, 'Restablecer contraseña', resetForm(req.params.token));
   });
 
@@ -136,7 +116,7 @@ export default async function cuentaPages(app: FastifyInstance) {
     '/cuenta/restablecer/:token',
     { config: { public: true }, schema: { params: TOKEN_PARAMS } },
     async (req, reply) => {
-      const t = liveToken(db, req.params.token, 'reset');
+      const t = await liveToken(db, req.params.token, 'reset');
       if (!t) return page(reply, 400, 'Enlace no válido', INVALID);
       const password = typeof req.body?.password === 'string' ? req.body.password : '';
       const confirm = typeof req.body?.confirm === 'string' ? req.body.confirm : '';
@@ -145,14 +125,13 @@ export default async function cuentaPages(app: FastifyInstance) {
       if (password.length > 1024) return retry('La contraseña es demasiado larga.');
       if (password !== confirm) return retry('Las contraseñas no coinciden.');
       const hash = await hashPassword(password);
-      const done = db.transaction(() => {
-        const used = db.prepare('UPDATE mail_token SET used = 1 WHERE token_hash = ? AND used = 0').run(tokenDigest(req.params.token));
-        if (used.changes !== 1) return false;
+      const done = await inTransaction(db, async (trx) => {
+        if (!(await useMailToken(trx, tokenDigest(req.params.token)))) return null;
         // Opening the mailed link proves the address, so it also confirms a pending account.
-        db.prepare("UPDATE prospecto SET password_hash = ?, confirmed = 1, prosCambioPassword = 'false' WHERE prosId = ?").run(hash, t.pros_id);
-        endSessions(db, t.pros_id);
-        return true;
-      })();
+        await setPassword(trx, t.pros_id, hash, { confirm: true });
+        return endSessions(db, t.pros_id, undefined, trx);
+      });
+      done?.();
       if (!done) return page(reply, 400, 'Enlace no válido', INVALID);
       return page(reply, 200, 'Contraseña actualizada', '<p>Tu contraseña ha sido cambiada. Ya puedes iniciar sesión en la aplicación con la nueva contraseña.</p>');
     },

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { FILES_ROUTE } from '../db/archivos.ts';
-import { documentosOf, insertDocumento, ownedFile, type Origen } from '../db/documentos.ts';
+import { FILES_ROUTE, ownedFile } from '../db/archivos.ts';
+import { documentosOf, insertDocumento, type Origen } from '../db/documentos.ts';
+import { directorioOf } from '../db/prospectos.ts';
 import { ApiError, actFor, ID, NULLABLE_ID } from './common.ts';
 import { ownFileName } from './file-name.ts';
 
@@ -52,10 +53,10 @@ export default async function documentosRoutes(app: FastifyInstance) {
   const { db, config } = app;
 
   const list = (origen: Origen) => async (req: FastifyRequest<{ Body: ListBody }>) => {
-    const prosId = actFor(db, req, req.body.prosId);
-    if (req.body.usuaId !== undefined && actFor(db, req, req.body.usuaId) !== prosId) throw new ApiError(400, 'solicitud_invalida');
+    const prosId = await actFor(db, req, req.body.prosId);
+    if (req.body.usuaId !== undefined && (await actFor(db, req, req.body.usuaId)) !== prosId) throw new ApiError(400, 'solicitud_invalida');
     const sort = req.body.sortBy?.toUpperCase() === 'ASC' ? 'ASC' : 'DESC';
-    return { items: documentosOf(db, prosId, origen, sort) };
+    return { items: await documentosOf(db, prosId, origen, sort) };
   };
 
   app.post<{ Body: ListBody }>('/docsquorvia/docsbydepn', { schema: listSchema }, list('user'));
@@ -83,11 +84,10 @@ export default async function documentosRoutes(app: FastifyInstance) {
     },
     async (req) => {
       const b = req.body;
-      const prosId = actFor(db, req, b.docUsuarioDepn);
+      const prosId = await actFor(db, req, b.docUsuarioDepn);
       // Only a file this person uploaded can become their document, and its address is ours, not the body's.
-      const file = ownedFile(db, storedName(b), prosId);
+      const file = await ownedFile(db, storedName(b), prosId);
       if (!file) throw new ApiError(400, 'archivo_no_valido');
-      const person = db.prepare('SELECT directorioId FROM prospecto WHERE prosId = ?').get(prosId) as { directorioId: number };
       return insertDocumento(db, {
         docNombre: ownFileName(b.docNombre) ?? file.nombre,
         docUrl: `${config.publicUrl}${FILES_ROUTE}/${file.nombre}`,
@@ -96,7 +96,7 @@ export default async function documentosRoutes(app: FastifyInstance) {
         comentario: b.comentario ?? null,
         docUsuario: b.docUsuario ?? prosId,
         docUsuarioDepn: prosId,
-        directorioId: person.directorioId,
+        directorioId: await directorioOf(db, prosId),
         origen: 'user',
       });
     },

@@ -38,7 +38,7 @@ export default async function restApi(app: FastifyInstance) {
     if (req.routeOptions.config?.public) return;
     if (!req.routeOptions.url) return; // no such route: the 404 handler answers
     const bearer = bearerOf(req.headers.authorization);
-    const holder = holderForToken(app.db, bearer);
+    const holder = await holderForToken(app.db, bearer);
     if (holder === null) throw new ApiError(401, 'no_autorizado');
     req.holderId = holder;
     req.bearer = bearer;

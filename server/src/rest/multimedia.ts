@@ -1,7 +1,7 @@
-import fs from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { canActFor } from '../auth/sessions.ts';
 import { findConsulta, mensajesOf } from '../db/consultas.ts';
+import { setAvatar, uploadOwner } from '../db/prospectos.ts';
 import { findFile, FILES_ROUTE, storeFile, UnsupportedFileError, type FileKind } from '../db/archivos.ts';
 import { ownFileName } from './file-name.ts';
 import { API_PREFIX, ApiError, actFor, forbidden, ID, notFound, toId } from './common.ts';
@@ -45,9 +45,9 @@ async function readUpload(req: FastifyRequest): Promise<Upload> {
 export default async function multimediaRoutes(app: FastifyInstance) {
   const { db, config } = app;
 
-  function store(req: FastifyRequest, up: Upload, ownerId: number, allow: FileKind[]) {
+  async function store(up: Upload, ownerId: number, allow: FileKind[]) {
     try {
-      return storeFile(db, config, { data: up.data, fileName: up.fileName, ownerId }, allow);
+      return await storeFile(db, config, { data: up.data, fileName: up.fileName, ownerId }, allow);
     } catch (err) {
       if (err instanceof UnsupportedFileError) throw new ApiError(415, 'tipo_archivo_no_permitido');
       throw err;
@@ -56,9 +56,9 @@ export default async function multimediaRoutes(app: FastifyInstance) {
 
   app.post('/multimedia/uploadAvatar', async (req) => {
     const up = await readUpload(req);
-    const prosId = actFor(db, req, up.fields.prosId);
-    const saved = store(req, up, prosId, ['image']);
-    db.prepare('UPDATE prospecto SET prosAvatar = ? WHERE prosId = ?').run(saved.url, prosId);
+    const prosId = await actFor(db, req, up.fields.prosId);
+    const saved = await store(up, prosId, ['image']);
+    await setAvatar(db, prosId, saved.url);
     return saved;
   });
 
@@ -67,19 +67,17 @@ export default async function multimediaRoutes(app: FastifyInstance) {
     // The owner may be named by the person's id or by its `prosCamp006`.
     const named = up.fields.prosId ?? '';
     if (!named) throw new ApiError(400, 'solicitud_invalida');
-    const owner = db
-      .prepare('SELECT prosId FROM prospecto WHERE (prosId = ? OR prosCamp006 = ?) AND (prosId = ? OR holder_id = ?) ORDER BY prosId LIMIT 1')
-      .get(/^[0-9]{1,15}$/.test(named) ? Number(named) : -1, named, req.holderId, req.holderId) as { prosId: number } | undefined;
-    if (!owner) throw forbidden();
-    const saved = store(req, up, owner.prosId, ['image', 'pdf']);
+    const owner = await uploadOwner(db, named, req.holderId);
+    if (owner === null) throw forbidden();
+    const saved = await store(up, owner, ['image', 'pdf']);
     // The document is listed by the name the person knows; `ruta` and `url` keep the stored one.
     return { ...saved, nombre: ownFileName(up.fileName) ?? saved.nombre };
   });
 
   app.post('/multimedia/upload', async (req) => {
     const up = await readUpload(req);
-    const from = actFor(db, req, up.fields.from);
-    return store(req, up, from, ['image', 'pdf']);
+    const from = await actFor(db, req, up.fields.from);
+    return store(up, from, ['image', 'pdf']);
   });
 
   app.post<{ Body: { prosId: number | string; comeId: number | string; schema?: string } }>(
@@ -94,10 +92,10 @@ export default async function multimediaRoutes(app: FastifyInstance) {
       },
     },
     async (req) => {
-      const prosId = actFor(db, req, req.body.prosId);
-      const c = findConsulta(db, toId(req.body.comeId));
+      const prosId = await actFor(db, req, req.body.prosId);
+      const c = await findConsulta(db, toId(req.body.comeId));
       if (!c) throw notFound();
-      if (c.prosId !== prosId || !canActFor(db, req.holderId, c.prosId)) throw forbidden();
+      if (c.prosId !== prosId || !(await canActFor(db, req.holderId, c.prosId))) throw forbidden();
       return mensajesOf(db, c.comeId);
     },
   );
@@ -111,7 +109,7 @@ export async function filesRoute(app: FastifyInstance) {
   const { db, config } = app;
   const route = FILES_ROUTE.slice(API_PREFIX.length);
   app.get<{ Params: { nombre: string } }>(`${route}/:nombre`, { config: { public: true } }, async (req, reply) => {
-    const f = findFile(db, config.dataDir, req.params.nombre);
+    const f = await findFile(db, config.dataDir, req.params.nombre);
     if (!f) throw notFound();
     return reply
       .headers({
@@ -120,6 +118,6 @@ export async function filesRoute(app: FastifyInstance) {
         'cache-control': 'private, max-age=86400',
         'content-disposition': 'inline',
       })
-      .send(fs.createReadStream(f.file));
+      .send(f.open());
   });
 }

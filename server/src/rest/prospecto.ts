@@ -1,13 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { endSessions } from '../auth/sessions.ts';
+import { inTransaction, isUniqueViolation } from '../db/index.ts';
 import {
+  deleteRegistration,
   dependentsOf,
   findByCorreo,
   getProspecto,
   getProspectoRow,
   insertProspecto,
   nextDirectorioId,
+  retakeRegistration,
+  setPassword,
+  updateProspecto,
 } from '../db/prospectos.ts';
 import { issueMailToken } from './cuenta.ts';
 import { ApiError, actFor, forbidden, ID, notFound, plainText, toId } from './common.ts';
@@ -39,10 +44,6 @@ function checkBirthDate(v: unknown): void {
   if (s && dateMillis(s) === null) throw new ApiError(400, 'fecha_no_valida');
 }
 
-function isUniqueViolation(err: unknown): boolean {
-  return (err as { code?: string })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 const CORREO_EXISTENTE = () => new ApiError(409, 'correo_existente');
 
 export default async function prospectoRoutes(app: FastifyInstance) {
@@ -51,23 +52,13 @@ export default async function prospectoRoutes(app: FastifyInstance) {
   const resetMail = attemptLimiter(app, 'reset', config.limits);
   const register = attemptLimiter(app, 'register', config.limits);
 
-  /** Puts a later registration form over an unconfirmed one of the same address. */
-  function retakeRegistration(prosId: number, p: Record<string, unknown>, passwordHash: string): number {
-    db.prepare(
-      `UPDATE prospecto SET prosNombres = ?, prosApellidos = ?, prosTipoDocumento = ?, prosDocumentoIdentidad = ?, prosGenero = ?,
-       password_hash = ? WHERE prosId = ? AND confirmed = 0`,
-    ).run(fieldText(p.prosNombres), fieldText(p.prosApellidos), fieldText(p.prosTipoDocumento), fieldText(p.prosDocumentoIdentidad),
-      fieldText(p.genero) || null, passwordHash, prosId);
-    return prosId;
-  }
-
   app.get<{ Params: { schema: string; prosId: string } }>(
     '/prospecto/buscar_id/:schema/:prosId',
     { schema: { params: { type: 'object', properties: { schema: { type: 'string' }, prosId: ID } } } },
     async (req) => {
-      const id = actFor(db, req, req.params.prosId);
+      const id = await actFor(db, req, req.params.prosId);
       if (req.params.schema !== config.schema) throw notFound();
-      const p = getProspecto(db, id);
+      const p = await getProspecto(db, id);
       if (!p) throw notFound();
       return p;
     },
@@ -76,7 +67,7 @@ export default async function prospectoRoutes(app: FastifyInstance) {
   app.post<{ Body: { prosId: string | number } }>(
     '/prospecto/getDependientes',
     { schema: { body: { type: 'object', required: ['prosId'], properties: { prosId: ID } } } },
-    async (req) => dependentsOf(db, actFor(db, req, req.body.prosId)),
+    async (req) => dependentsOf(db, await actFor(db, req, req.body.prosId)),
   );
 
   app.post<{ Body: { prosEmail: string; schema?: string; esquema?: string } }>(
@@ -95,7 +86,7 @@ export default async function prospectoRoutes(app: FastifyInstance) {
       const { prosEmail, schema, esquema } = req.body;
       await lookUp(req, prosEmail);
       const tenant = esquema ?? schema;
-      const row = tenant === config.schema && prosEmail.trim() ? findByCorreo(db, prosEmail) : null;
+      const row = tenant === config.schema && prosEmail.trim() ? await findByCorreo(db, prosEmail) : null;
       // Only the id: the lookup is open to anyone, so it must not hand out the record.
       if (!row) return plainText(reply, 'No existe una cuenta con este correo');
       return { prosId: row.prosId };
@@ -110,10 +101,10 @@ export default async function prospectoRoutes(app: FastifyInstance) {
     },
     async (req, reply) => {
       await resetMail(req, String(req.params.prosId));
-      const row = req.params.schema === config.schema ? getProspectoRow(db, toId(req.params.prosId)) : null;
+      const row = req.params.schema === config.schema ? await getProspectoRow(db, toId(req.params.prosId)) : null;
       if (!row || !row.prosCorreo) throw notFound();
       if (row.holder_id !== null) throw new ApiError(403, 'error_dependiente');
-      const link = issueMailToken(db, config, row.prosId, 'reset');
+      const link = await issueMailToken(db, config, row.prosId, 'reset');
       try {
         await mailer.send({
           to: String(row.prosCorreo),
@@ -181,18 +172,24 @@ export default async function prospectoRoutes(app: FastifyInstance) {
       const correo = cleanEmail(p.prosCorreo);
       if (!correo) throw CORREO_NO_VALIDO();
       if (p.prosPassword !== p.confirmPass) throw new ApiError(400, 'contrasenas_no_coinciden');
-      const earlier = findByCorreo(db, correo);
+      const earlier = await findByCorreo(db, correo);
       // A registration whose confirmation never came is taken up again: the latest form is the one the person remembers.
       const retry = earlier && !earlier.confirmed && earlier.holder_id === null && earlier.password_hash ? earlier : null;
       if (earlier && !retry) throw CORREO_EXISTENTE();
       const passwordHash = await hashPassword(p.prosPassword);
       let prosId: number;
       try {
-        prosId = retry ? retakeRegistration(retry.prosId, p, passwordHash) : db.transaction(() =>
+        if (retry) {
+          await retakeRegistration(db, retry.prosId, {
+            prosNombres: fieldText(p.prosNombres), prosApellidos: fieldText(p.prosApellidos), prosTipoDocumento: fieldText(p.prosTipoDocumento),
+            prosDocumentoIdentidad: fieldText(p.prosDocumentoIdentidad), prosGenero: fieldText(p.genero) || null,
+          }, passwordHash);
+          prosId = retry.prosId;
+        } else prosId = await inTransaction(db, async (trx) =>
           insertProspecto(
-            db,
+            trx,
             {
-              directorioId: nextDirectorioId(db),
+              directorioId: await nextDirectorioId(trx),
               prosNombres: p.prosNombres,
               prosApellidos: p.prosApellidos,
               prosTipoDocumento: p.prosTipoDocumento,
@@ -206,12 +203,12 @@ export default async function prospectoRoutes(app: FastifyInstance) {
             },
             { passwordHash, confirmed: false },
           ),
-        )();
+        );
       } catch (err) {
         if (isUniqueViolation(err)) throw CORREO_EXISTENTE();
         throw err;
       }
-      const link = issueMailToken(db, config, prosId, 'confirm');
+      const link = await issueMailToken(db, config, prosId, 'confirm');
       try {
         await mailer.send({
           to: correo,
@@ -224,10 +221,7 @@ export default async function prospectoRoutes(app: FastifyInstance) {
         });
       } catch (err) {
         // Without the mail the account could never be confirmed: undo it so the address stays free.
-        if (!retry) db.transaction(() => {
-          db.prepare('DELETE FROM mail_token WHERE pros_id = ?').run(prosId);
-          db.prepare('DELETE FROM prospecto WHERE prosId = ?').run(prosId);
-        })();
+        if (!retry) await inTransaction(db, (trx) => deleteRegistration(trx, prosId));
         req.log.error({ err: (err as Error).message }, 'confirmation mail not sent');
         throw new ApiError(502, 'correo_no_enviado');
       }
@@ -253,14 +247,15 @@ export default async function prospectoRoutes(app: FastifyInstance) {
     async (req) => {
       const { prosPassword, prosNewPassword, confirmPass } = req.body;
       if (prosNewPassword !== confirmPass) throw new ApiError(400, 'contrasenas_no_coinciden');
-      const row = getProspectoRow(db, req.holderId);
+      const row = await getProspectoRow(db, req.holderId);
       if (!row || !(await verifyPassword(prosPassword, row.password_hash))) throw new ApiError(400, 'contrasena_actual_incorrecta');
       const hash = await hashPassword(prosNewPassword);
-      db.transaction(() => {
-        db.prepare("UPDATE prospecto SET password_hash = ?, prosCambioPassword = 'false' WHERE prosId = ?").run(hash, row.prosId);
+      const tell = await inTransaction(db, async (trx) => {
+        await setPassword(trx, row.prosId, hash);
         // Other devices signed in with the old password are signed out; this one stays.
-        endSessions(db, row.prosId, req.bearer ?? undefined);
-      })();
+        return endSessions(db, row.prosId, req.bearer ?? undefined, trx);
+      });
+      tell();
       return { message: 'contrasena_actualizada' };
     },
   );
@@ -277,8 +272,8 @@ export default async function prospectoRoutes(app: FastifyInstance) {
       },
     },
     async (req) => {
-      const id = actFor(db, req, req.body.prosId);
-      const row = getProspectoRow(db, id)!;
+      const id = await actFor(db, req, req.body.prosId);
+      const row = (await getProspectoRow(db, id))!;
       const changes = PROFILE_FIELDS.filter((f) => f in req.body);
       if ('prosFechaNacimiento' in req.body) checkBirthDate(req.body.prosFechaNacimiento);
       let correo: string | null = null;
@@ -288,15 +283,12 @@ export default async function prospectoRoutes(app: FastifyInstance) {
         if (correo === null) throw CORREO_NO_VALIDO();
         // The holder signs in with it, so it cannot be dropped.
         if (row.holder_id === null && !correo) throw new ApiError(400, 'correo_requerido');
-        const other = correo ? findByCorreo(db, correo) : null;
+        const other = correo ? await findByCorreo(db, correo) : null;
         if (other && other.prosId !== id) throw CORREO_EXISTENTE();
       }
       if (changes.length) {
         try {
-          db.prepare(`UPDATE prospecto SET ${changes.map((f) => `${f} = ?`).join(', ')} WHERE prosId = ?`).run(
-            ...changes.map((f) => (f === 'prosCorreo' ? correo || null : fieldText(req.body[f]))),
-            id,
-          );
+          await updateProspecto(db, id, Object.fromEntries(changes.map((f) => [f, f === 'prosCorreo' ? correo || null : fieldText(req.body[f])])));
         } catch (err) {
           if (isUniqueViolation(err)) throw CORREO_EXISTENTE();
           throw err;
@@ -334,18 +326,18 @@ export default async function prospectoRoutes(app: FastifyInstance) {
     async (req) => {
       // Only the holder keeps a family; a dependent cannot hold dependents of its own.
       if (toId(req.body.prosId) !== req.holderId) throw forbidden();
-      const holder = getProspectoRow(db, req.holderId)!;
+      const holder = (await getProspectoRow(db, req.holderId))!;
       const p = req.body.prospecto;
       const correo = cleanEmail(p.prosCorreo);
       if (!correo) throw CORREO_NO_VALIDO();
       checkBirthDate(p.prosFechaNacimiento);
       // An address in use is an answer the form acts on, not a refusal.
-      if (findByCorreo(db, correo)) return { message: 'correoExistente' };
+      if (await findByCorreo(db, correo)) return { message: 'correoExistente' };
       const fields: Record<string, unknown> = { directorioId: holder.directorioId, prosAvatar: '', prosIsUser: 'false', prosEstado: 'A', prosFechaCreacion: new Date().toISOString() };
       for (const f of DEPENDENT_FIELDS) fields[f] = fieldText(p[f]);
       fields.prosCorreo = correo;
       try {
-        const prosId = insertProspecto(db, fields, { holderId: holder.prosId, confirmed: false });
+        const prosId = await insertProspecto(db, fields, { holderId: holder.prosId, confirmed: false });
         return { message: 'dependiente_registrado', prosId };
       } catch (err) {
         if (isUniqueViolation(err)) return { message: 'correoExistente' };

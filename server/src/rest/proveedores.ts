@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { proveedoresOf, type ProveedorRow as Row } from '../db/servicios.ts';
 import { badRequest } from './common.ts';
 
 interface Query {
@@ -8,17 +9,6 @@ interface Query {
   countryId?: number;
   latitud?: number;
   longitud?: number;
-}
-
-interface Row {
-  provId: number;
-  tipoId: number;
-  provNombre: string;
-  provDireccion: string | null;
-  provTelefono: string | null;
-  provLat: number | string | null;
-  provLng: number | string | null;
-  countryId: number | null;
 }
 
 const EARTH_KM = 6371;
@@ -35,11 +25,6 @@ function distanceKm(lat: number, lng: number, row: Row): number {
 
 export default async function proveedoresRoutes(app: FastifyInstance) {
   const { db } = app;
-  const columns = 'provId, tipoId, provNombre, provDireccion, provTelefono, provLat, provLng, countryId';
-  const byTipo = db.prepare(
-    `SELECT ${columns} FROM proveedor WHERE tipoId = @tipoId
-       AND (@countryId IS NULL OR countryId = @countryId) AND (@appId IS NULL OR appId = @appId) ORDER BY provId`,
-  );
 
   // Without a position the whole type (within the country, when given) is answered;
   // with one and a range, only what lies within `range` km of it, nearest first.
@@ -65,7 +50,7 @@ export default async function proveedoresRoutes(app: FastifyInstance) {
     async (req) => {
       const q = req.query;
       if ((q.latitud === undefined) !== (q.longitud === undefined)) throw badRequest();
-      const rows = byTipo.all({ tipoId: q.tipoId, countryId: q.countryId ?? null, appId: q.appId ?? null }) as Row[];
+      const rows = await proveedoresOf(db, { tipoId: q.tipoId, countryId: q.countryId ?? null, appId: q.appId ?? null });
       if (q.range === undefined || q.latitud === undefined || q.longitud === undefined) return rows;
       const { latitud, longitud, range } = q;
       return rows

@@ -1,30 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { canActFor } from '../auth/sessions.ts';
+import { directorioOf } from '../db/prospectos.ts';
+import {
+  deleteMedicion, findMedicion, findTipoSignoVital, insertMedicion, latestMedicion, medicionesOf, tiposSignoVital, updateMedicion,
+  type MedicionRow, type TipoRow,
+} from '../db/signos-vitales.ts';
 import { ApiError, actFor, badRequest, forbidden, ID, notFound, NULLABLE_ID, toId } from './common.ts';
 
 interface Campo {
   key: string;
   nombre: string;
   tipo: string;
-}
-
-interface TipoRow {
-  siviId: number;
-  siviNombre: string;
-  siviUrlIcono: string;
-  siviDescripcion: string;
-  siviTipoMedida: number | null;
-  siviValor: string;
-  siviEstado: number;
-}
-
-interface MedicionRow {
-  siviusId: number;
-  siviId: number;
-  prosId: number;
-  directorioId: number;
-  siviusFecha: number;
-  siviusValor: string;
 }
 
 interface MedicionBody {
@@ -114,21 +100,6 @@ function valorDe(campos: Campo[], valor: Record<string, unknown>): Record<string
 
 export default async function signosVitalesRoutes(app: FastifyInstance) {
   const { db } = app;
-  const tipoById = db.prepare('SELECT * FROM signo_vital WHERE siviId = ?');
-  const medicionById = db.prepare('SELECT * FROM signo_vital_usuario WHERE siviusId = ?');
-  const directorioOf = db.prepare('SELECT directorioId FROM prospecto WHERE prosId = ?');
-  const allTipos = db.prepare('SELECT * FROM signo_vital ORDER BY siviOrden, siviId');
-  const tiposByEstado = db.prepare('SELECT * FROM signo_vital WHERE siviEstado = ? ORDER BY siviOrden, siviId');
-  const medicionesOf = db.prepare('SELECT * FROM signo_vital_usuario WHERE prosId = ? AND siviId = ? ORDER BY siviusFecha, siviusId');
-  const latestMedicion = db.prepare(
-    'SELECT * FROM signo_vital_usuario WHERE prosId = ? AND siviId = ? ORDER BY siviusFecha DESC, siviusId DESC LIMIT 1',
-  );
-  const insertMedicion = db.prepare(
-    'INSERT INTO signo_vital_usuario (siviId, prosId, directorioId, siviusFecha, siviusValor) VALUES (?, ?, ?, ?, ?)',
-  );
-  const updateMedicion = db.prepare('UPDATE signo_vital_usuario SET siviusFecha = ?, siviusValor = ? WHERE siviusId = ?');
-  const deleteMedicion = db.prepare('DELETE FROM signo_vital_usuario WHERE siviusId = ?');
-
   const tipoOut = (row: TipoRow) => {
     const siviValor = parseCampos(row.siviValor);
     if (!siviValor) return null;
@@ -144,7 +115,7 @@ export default async function signosVitalesRoutes(app: FastifyInstance) {
   };
 
   /** Unreadable stored rows are left out and logged, so one bad row never blocks its owner. */
-  const medicionOut = (req: FastifyRequest, row: MedicionRow, tipo = tipoOut(tipoById.get(row.siviId) as TipoRow)) => {
+  const medicionOut = (req: FastifyRequest, row: MedicionRow, tipo: ReturnType<typeof tipoOut>) => {
     const siviusValor = parseValor(row.siviusValor);
     if (!siviusValor || !tipo) {
       req.log.warn({ siviusId: row.siviusId }, 'unreadable vital-sign measurement skipped');
@@ -161,15 +132,15 @@ export default async function signosVitalesRoutes(app: FastifyInstance) {
   };
 
   /** The person named by a query or body: the token's holder or a dependent, in that directory. */
-  const persona = (req: FastifyRequest, prosId: unknown, directorioId: unknown) => {
-    const id = actFor(db, req, prosId);
-    const row = directorioOf.get(id) as { directorioId: number } | undefined;
-    if (!row || row.directorioId !== toId(directorioId)) throw forbidden();
-    return { prosId: id, directorioId: row.directorioId };
+  const persona = async (req: FastifyRequest, prosId: unknown, directorioId: unknown) => {
+    const id = await actFor(db, req, prosId);
+    const directorio = await directorioOf(db, id);
+    if (directorio === null || directorio !== toId(directorioId)) throw forbidden();
+    return { prosId: id, directorioId: directorio };
   };
 
-  const tipoDe = (siviId: unknown) => {
-    const row = tipoById.get(toId(siviId)) as TipoRow | undefined;
+  const tipoDe = async (siviId: unknown) => {
+    const row = await findTipoSignoVital(db, toId(siviId));
     const tipo = row ? tipoOut(row) : null;
     if (!tipo) throw badRequest('signo_vital_no_valido');
     return tipo;
@@ -179,11 +150,7 @@ export default async function signosVitalesRoutes(app: FastifyInstance) {
     '/signos_vitales',
     { schema: { querystring: { type: 'object', properties: { estado: { type: 'boolean' } } } } },
     async (req) => {
-      const rows = (
-        req.query.estado === undefined
-          ? allTipos.all()
-          : tiposByEstado.all(req.query.estado ? 1 : 0)
-      ) as TipoRow[];
+      const rows = await tiposSignoVital(db, req.query.estado);
       return rows.map(tipoOut).filter((t) => t !== null);
     },
   );
@@ -196,11 +163,11 @@ export default async function signosVitalesRoutes(app: FastifyInstance) {
       },
     },
     async (req) => {
-      const p = persona(req, req.query.prosId, req.query.directorioId);
-      const row = tipoById.get(toId(req.query.siviId)) as TipoRow | undefined;
+      const p = await persona(req, req.query.prosId, req.query.directorioId);
+      const row = await findTipoSignoVital(db, toId(req.query.siviId));
       if (!row) return [];
       const tipo = tipoOut(row);
-      const rows = medicionesOf.all(p.prosId, row.siviId) as MedicionRow[];
+      const rows = await medicionesOf(db, p.prosId, row.siviId);
       return rows.map((r) => medicionOut(req, r, tipo)).filter((m) => m !== null);
     },
   );
@@ -209,13 +176,13 @@ export default async function signosVitalesRoutes(app: FastifyInstance) {
     '/signos_vitales_usuarios/allPerfil',
     { schema: { querystring: PERSONA_QUERY } },
     async (req) => {
-      const p = persona(req, req.query.prosId, req.query.directorioId);
-      const tipos = tiposByEstado.all(1) as TipoRow[];
+      const p = await persona(req, req.query.prosId, req.query.directorioId);
+      const tipos = await tiposSignoVital(db, true);
       const out = [];
       for (const row of tipos) {
         const signoVital = tipoOut(row);
         if (!signoVital) continue;
-        const m = latestMedicion.get(p.prosId, row.siviId) as MedicionRow | undefined;
+        const m = await latestMedicion(db, p.prosId, row.siviId);
         out.push({ signoVital, signoVitalUsuario: m ? medicionOut(req, m, signoVital) : null });
       }
       return out;
@@ -223,12 +190,12 @@ export default async function signosVitalesRoutes(app: FastifyInstance) {
   );
 
   app.post<{ Body: MedicionBody }>('/signos_vitales_usuarios', { schema: { body: MEDICION_BODY } }, async (req) => {
-    const p = persona(req, req.body.prosId, req.body.directorioId);
-    const tipo = tipoDe(req.body.signosVitales.siviId);
+    const p = await persona(req, req.body.prosId, req.body.directorioId);
+    const tipo = await tipoDe(req.body.signosVitales.siviId);
     const fecha = fechaDe(req.body.siviusFecha);
     const valor = valorDe(tipo.siviValor, req.body.siviusValor);
-    const { lastInsertRowid } = insertMedicion.run(tipo.siviId, p.prosId, p.directorioId, fecha, JSON.stringify(valor));
-    return medicionOut(req, medicionById.get(Number(lastInsertRowid)) as MedicionRow, tipo);
+    const row = await insertMedicion(db, { siviId: tipo.siviId, prosId: p.prosId, directorioId: p.directorioId, siviusFecha: fecha, siviusValor: JSON.stringify(valor) });
+    return medicionOut(req, row, tipo);
   });
 
   app.put<{ Params: { siviusId: string }; Body: MedicionBody }>(
@@ -237,15 +204,14 @@ export default async function signosVitalesRoutes(app: FastifyInstance) {
     async (req) => {
       const siviusId = toId(req.params.siviusId);
       if (req.body.siviusId !== undefined && req.body.siviusId !== null && toId(req.body.siviusId) !== siviusId) throw badRequest();
-      const p = persona(req, req.body.prosId, req.body.directorioId);
-      const row = medicionById.get(siviusId) as MedicionRow | undefined;
+      const p = await persona(req, req.body.prosId, req.body.directorioId);
+      const row = await findMedicion(db, siviusId);
       if (!row || row.prosId !== p.prosId) throw notFound();
-      const tipo = tipoDe(req.body.signosVitales.siviId);
+      const tipo = await tipoDe(req.body.signosVitales.siviId);
       if (tipo.siviId !== row.siviId) throw new ApiError(400, 'signo_vital_no_valido');
       const fecha = fechaDe(req.body.siviusFecha);
       const valor = valorDe(tipo.siviValor, req.body.siviusValor);
-      updateMedicion.run(fecha, JSON.stringify(valor), siviusId);
-      return medicionOut(req, medicionById.get(siviusId) as MedicionRow, tipo);
+      return medicionOut(req, await updateMedicion(db, siviusId, fecha, JSON.stringify(valor)), tipo);
     },
   );
 
@@ -254,9 +220,9 @@ export default async function signosVitalesRoutes(app: FastifyInstance) {
     { schema: { params: { type: 'object', properties: { siviusId: ID } } } },
     async (req) => {
       const siviusId = toId(req.params.siviusId);
-      const row = medicionById.get(siviusId) as MedicionRow | undefined;
-      if (!row || !canActFor(db, req.holderId, row.prosId)) throw notFound();
-      deleteMedicion.run(siviusId);
+      const row = await findMedicion(db, siviusId);
+      if (!row || !(await canActFor(db, req.holderId, row.prosId))) throw notFound();
+      await deleteMedicion(db, siviusId);
       return { siviusId };
     },
   );

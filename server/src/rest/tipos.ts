@@ -1,16 +1,14 @@
 import type { FastifyInstance } from 'fastify';
+import { tiposOf } from '../db/catalogo.ts';
 import { ID, toId } from './common.ts';
 
 export default async function tiposRoutes(app: FastifyInstance) {
   const { db } = app;
-  const byParent = db.prepare(
-    'SELECT tipoId, tipoPadreId, tipoDescripcion, tipoCampo1, tipoCampo2, tipoCampo3 FROM tipo WHERE tipoPadreId = ? ORDER BY tipoId',
-  );
 
   app.get<{ Params: { id: string } }>(
     '/tipos/porTipoPadreId/:id',
     { schema: { params: { type: 'object', properties: { id: ID } } } },
-    async (req) => byParent.all(toId(req.params.id)),
+    async (req) => tiposOf(db, toId(req.params.id)),
   );
 
   // One catalogue serves every company, so `emprId` selects nothing more.
@@ -25,6 +23,6 @@ export default async function tiposRoutes(app: FastifyInstance) {
         },
       },
     },
-    async (req) => byParent.all(toId(req.body.tipaId)),
+    async (req) => tiposOf(db, toId(req.body.tipaId)),
   );
 }

@@ -84,7 +84,7 @@ export default async function rooms(app: FastifyInstance, opts: RoomsOptions): P
   const pingIntervalMs = opts.pingIntervalMs ?? 15_000;
   const wss = new WebSocketServer({ noServer: true, maxPayload: 8 * 1024 });
   const byRoom = new Map<string, Map<string, Member>>();
-  const cap = new AddressCap(opts.socketsPerAddress ?? loadGatewaySettings(opts.config).socketsPerAddress);
+  const cap = new AddressCap(opts.socketsPerAddress ?? loadGatewaySettings(opts.config).socketsPerAddress, opts.config.socketsPerService);
 
   function others(member: Member): Member[] {
     return [...(byRoom.get(member.room)?.values() ?? [])].filter((m) => m.sid !== member.sid);

@@ -7,45 +7,8 @@ import { StatusConnection } from '../core/constants';
 import { Globals } from '../core/globals';
 import { ChatProvider } from './chat-provider';
 import type { ParametrosConsulta } from './models';
+import { FakeSocket } from './signalling/signalling-testing';
 import { WEBSOCKET_CTOR, WebsocketProvider, identityStringForTwilio } from './websocket-provider';
-
-/** Stands in for the browser's WebSocket: the test opens, feeds and closes it. */
-class FakeSocket {
-  static all: FakeSocket[] = [];
-  readyState = 0;
-  sent: string[] = [];
-  closed = false;
-  onopen: ((e: unknown) => void) | null = null;
-  onclose: ((e: unknown) => void) | null = null;
-  onmessage: ((e: { data: unknown }) => void) | null = null;
-  constructor(readonly url: string) {
-    FakeSocket.all.push(this);
-  }
-  send(data: string) {
-    this.sent.push(data);
-  }
-  close() {
-    this.closed = true;
-    this.readyState = 3;
-  }
-  open() {
-    this.readyState = 1;
-    this.onopen?.({});
-  }
-  receive(method: string, params?: unknown) {
-    this.onmessage?.({ data: JSON.stringify(params === undefined ? { method } : { method, params }) });
-  }
-  drop() {
-    this.readyState = 3;
-    this.onclose?.({});
-  }
-  frames(): { method: string; params: Record<string, unknown>; callType?: number }[] {
-    return this.sent.map((s) => JSON.parse(s));
-  }
-  methods(): string[] {
-    return this.frames().map((f) => f.method);
-  }
-}
 
 const last = () => FakeSocket.all[FakeSocket.all.length - 1];
 const API = Environment.remote.apiUrl;
@@ -173,40 +136,6 @@ describe('WebsocketProvider', () => {
       expect(again.methods()).toEqual(['[020]']);
     });
 
-    it('beats every 5000 ms and only warns when the gateway stays silent', () => {
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      const s = start();
-      s.open();
-      vi.advanceTimersByTime(4999);
-      expect(s.methods()).toEqual(['[020]']);
-      vi.advanceTimersByTime(1);
-      expect(s.frames()[1]).toEqual({ method: 'heartBeat', params: {} });
-
-      s.receive('heartBeat_response');
-      vi.advanceTimersByTime(3000);
-      expect(warn).not.toHaveBeenCalled();
-
-      vi.advanceTimersByTime(2000 + 3000);
-      expect(warn).toHaveBeenCalledWith('<sin conexion, red lenta o gateway no responde>');
-      vi.advanceTimersByTime(5000 * 3);
-      expect(FakeSocket.all).toHaveLength(1);
-      expect(s.closed).toBe(false);
-      expect(s.methods().filter((m) => m === 'heartBeat')).toHaveLength(5);
-    });
-
-    it('replaces a socket still connecting at the first tick, and its late close changes nothing', () => {
-      const first = start();
-      vi.advanceTimersByTime(5000);
-      expect(first.closed).toBe(true);
-      const second = last();
-      expect(second).not.toBe(first);
-      first.drop();
-      second.open();
-      vi.advanceTimersByTime(5000);
-      expect(FakeSocket.all).toHaveLength(2);
-      expect(second.methods()).toEqual(['[020]', 'heartBeat']);
-    });
-
     it('ends at once, visibly, for a speciality without a gateway', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const p = parametros();
@@ -217,14 +146,6 @@ describe('WebsocketProvider', () => {
       expect(statuses).toEqual([{ status: StatusConnection.FINISHED }, null]);
       expect(toasts).toEqual([{ message: 'Error de conexión', duration: 0 }]);
       expect(vi.getTimerCount()).toBe(0);
-    });
-
-    it('reconnects once per tick while the gateway is unreachable', () => {
-      start().drop();
-      vi.advanceTimersByTime(5000);
-      last().drop();
-      vi.advanceTimersByTime(5000);
-      expect(FakeSocket.all).toHaveLength(3);
     });
 
     it('drops frames that are not JSON or carry an unknown method, without throwing', () => {

@@ -1,68 +1,53 @@
-import { CHAT_REFUSAL, type SignallingFrame } from '../../../../protocol/signalling';
+import { CHAT_REFUSAL } from '../../../../protocol/signalling';
 import { SessionEnd } from '../core/session-end';
-import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { Environment } from '../../environments/environment';
 import { Constants, StatusConnection } from '../core/constants';
 import { Globals } from '../core/globals';
-import type { Agenda } from '../core/models';
 import { ChatProvider } from './chat-provider';
 import { ConsultasProvider } from './consultas-provider';
-import type {
-  Agente,
-  CallStatus,
-  ChatEvent,
-  SignalStatus,
-  ChatItem,
-  ConsultaMedica,
-  MensajeChat,
-  ParametrosConsulta,
-} from './models';
+import type { Agente, CallStatus, ChatEvent, SignalStatus, ChatItem, MensajeChat, ParametrosConsulta } from './models';
+import { CallSession } from './signalling/call-session';
+import { CallSetup, REFUSAL_TOAST_MS } from './signalling/call-setup';
+import { type SignallingReactions, dispatchFrame } from './signalling/frame-dispatch';
+import { SessionChat } from './signalling/session-chat';
+import { SignallingConnection, WEBSOCKET_CTOR } from './signalling/signalling-connection';
+import { connectFrame, hangUpFrame, identityStringForTwilio } from './signalling/signalling-frames';
 import { TokenProvider } from './token-provider';
 import { TwilioProvider } from './twilio-provider';
 
-export type WebSocketCtor = new (url: string) => WebSocket;
-
-/** The socket class the signalling provider opens; tests hand in a fake. */
-export const WEBSOCKET_CTOR = new InjectionToken<WebSocketCtor>('WEBSOCKET_CTOR', {
-  providedIn: 'root',
-  factory: () => WebSocket,
-});
-
-type Frame = SignallingFrame;
-
-const SILENCE_WARNING = '<sin conexion, red lenta o gateway no responde>';
-const REFRESH_DELAY_MS = 200;
-const CLOCK_TICK_MS = 1000;
-const REFUSAL_TOAST_MS = 3000;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function hasValue(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
-/** A video identity: name, "_", role, with the first blank of the result removed. */
-export function identityStringForTwilio(name: string | undefined, role: string): string {
-  return `${name ?? ''}_${role}`.replace(' ', '');
-}
+export { WEBSOCKET_CTOR, type WebSocketCtor } from './signalling/signalling-connection';
+export { identityStringForTwilio } from './signalling/signalling-frames';
 
 /**
  * The app's end of the signalling session with a speciality's gateway: registration,
  * heartbeat and reconnection, the call request and its answers, chat both ways, hang-up.
+ * It coordinates the connection, the dispatch of frames, the call and its records, and the chat.
  */
 @Injectable({ providedIn: 'root' })
 export class WebsocketProvider implements OnDestroy {
   private readonly toastCtrl = inject(ToastController);
-  private readonly chatProvider = inject(ChatProvider);
-  private readonly consultasProvider = inject(ConsultasProvider);
-  private readonly twilioProvider = inject(TwilioProvider);
-  private readonly tokenProvider = inject(TokenProvider);
   private readonly globals = inject(Globals);
-  private readonly socketCtor = inject(WEBSOCKET_CTOR);
+  private readonly call = new CallSession();
+  private readonly connection = new SignallingConnection(inject(WEBSOCKET_CTOR), (method, params) =>
+    dispatchFrame(this.reactions, method, params),
+  );
+  private readonly chat = new SessionChat(inject(ChatProvider), this.call, (frame) => this.connection.sendMessage(frame));
+  private readonly setup = new CallSetup(
+    this.call,
+    this.chat,
+    {
+      sendMessage: (frame) => this.connection.sendMessage(frame),
+      publishStatus: (status) => this.llamadaStatusObserver.next({ status }),
+      publishRoomReady: () => this.parametrosTwillioObserver.next({ status: 'ok' }),
+      endRefused: (message, duration, status) => this.endRefused(message, duration, status),
+    },
+    inject(ConsultasProvider),
+    inject(TokenProvider),
+    inject(TwilioProvider),
+  );
 
   constructor() {
     // A sign-out ends a live consultation quietly.
@@ -70,38 +55,10 @@ export class WebsocketProvider implements OnDestroy {
   }
 
   readonly prefix: string = Environment.remote.wsProtocol;
-  private parametros: ParametrosConsulta | undefined;
-  private url = '';
-  private connectParams: Frame | undefined;
-  private socket: WebSocket | undefined;
-  private isConnect = false;
-  private intervalHeartBeat: ReturnType<typeof setInterval> | undefined;
-  private timeoutWebSocket: ReturnType<typeof setTimeout> | undefined;
-  private time = 0;
-  private hideToast = false;
-
-  private consulta: ConsultaMedica = {};
-  private agente: Agente = {};
-  private callRequestParams: Frame | undefined;
-  private token: string | undefined;
-  private roomTwillio: string | undefined;
-  private tokenTwillio: string | undefined;
-  private timeInterval: ReturnType<typeof setInterval> | undefined;
-  private prosMessage = '';
-
-  /** Bumped at every session start and end, so answers of an ended session are dropped. */
-  private session = 0;
-  private live = false;
-  /** A "[040]" has left and no answer 1 or hang-up has come since. */
-  private callOutstanding = false;
-  private readonly refreshTimers = new Set<ReturnType<typeof setTimeout>>();
 
   private readonly llamadaStatusObserver = new BehaviorSubject<CallStatus | null>(null);
   private readonly websocketRegistroObserver = new BehaviorSubject<SignalStatus | null>(null);
-  private readonly chatObserver = new BehaviorSubject<ChatEvent | null>(null);
   private readonly parametrosTwillioObserver = new BehaviorSubject<SignalStatus | null>(null);
-
-  // ---- Streams and getters -------------------------------------------------------------
 
   getLlamadaStatusObservable(): Observable<CallStatus | null> {
     return this.llamadaStatusObserver.asObservable();
@@ -112,7 +69,7 @@ export class WebsocketProvider implements OnDestroy {
   }
 
   getChatObservable(): Observable<ChatEvent | null> {
-    return this.chatObserver.asObservable();
+    return this.chat.observable();
   }
 
   getParametrosTwillioObservable(): Observable<SignalStatus | null> {
@@ -120,23 +77,23 @@ export class WebsocketProvider implements OnDestroy {
   }
 
   getParametros(): ParametrosConsulta | undefined {
-    return this.parametros;
+    return this.call.parametros;
   }
 
   getTime(): number {
-    return this.time;
+    return this.call.time;
   }
 
   getAgente(): Agente {
-    return this.agente;
+    return this.call.agente;
   }
 
   getRoomTwillio(): string | undefined {
-    return this.roomTwillio;
+    return this.call.roomTwillio;
   }
 
   getTokenTwillio(): string | undefined {
-    return this.tokenTwillio;
+    return this.call.tokenTwillio;
   }
 
   identityStringForTwilio(name: string | undefined, role: string): string {
@@ -148,296 +105,65 @@ export class WebsocketProvider implements OnDestroy {
   /** Starts a session; callers subscribe to the streams first. */
   webSocketInitiator(parametros: ParametrosConsulta): void {
     // Two sessions never run at once.
-    if (this.live) this.endQuietly();
-    this.session++;
-    this.live = true;
-    this.callOutstanding = false;
-    this.consulta = {};
-    this.agente = {};
-    this.hideToast = false;
-    this.chatProvider.init();
-    this.parametros = parametros;
-    this.time = 0;
+    if (this.call.live) this.endQuietly();
+    this.call.begin(parametros);
+    this.chat.init();
     const gwUrl = parametros.especialidad?.gateway?.gwUrl;
     if (typeof gwUrl !== 'string' || gwUrl === '') {
       // Nothing to connect to: end visibly so the call screen goes back.
       console.error('ws: la especialidad no tiene gateway');
-      this.toast('Error de conexión');
-      this.hideToast = true;
-      this.hangUp();
-      return;
+      return this.endRefused('Error de conexión');
     }
-    this.url = this.prefix + gwUrl;
-    const p = parametros.prospecto;
-    this.connectParams = this.createMessage(Constants.CONECTAR_CLIENTE, {
-      prosId: p.prosId,
-      prosNombres: p.prosNombres,
-      prosApellidos: p.prosApellidos,
-      schema: Environment.remote.schema,
-      token: localStorage.getItem('token') ?? undefined,
-    });
-    this.initService();
+    const connectParams = connectFrame(parametros.prospecto, localStorage.getItem('token') ?? undefined);
+    this.connection.initService(this.prefix + gwUrl, connectParams);
   }
 
   /** Ends a live session without toast or FINISHED: the gateway is told when it can be. */
   endQuietly(): void {
-    if (this.live) this.sendMessage(this.hangUpFrame());
-    this.endSession();
-    this.llamadaStatusObserver.next(null);
-    this.websocketRegistroObserver.next(null);
-    this.parametrosTwillioObserver.next(null);
-    this.chatObserver.next(null);
-    this.time = 0;
+    if (this.call.live) this.connection.sendMessage(hangUpFrame(this.call.agente, this.call.parametros));
+    this.call.end();
+    this.ngOnDestroy();
+    this.resetStreams();
+    this.call.time = 0;
   }
 
   hangUpAction(): void {
     // Before any session of this run there is nothing to hang up (the native "colgar" may come first).
-    if (!this.parametros) return;
-    this.sendMessage(this.hangUpFrame());
+    if (!this.call.parametros) return;
+    this.connection.sendMessage(hangUpFrame(this.call.agente, this.call.parametros));
     this.hangUp();
   }
 
   private hangUp(): void {
-    if (!this.hideToast) this.toast('Llamada finalizada');
-    this.stopClock();
+    if (!this.call.hideToast) this.toast('Llamada finalizada');
     // The session is over before anyone reacts to FINISHED, so nothing late slips in.
-    this.session++;
-    this.live = false;
-    this.callOutstanding = false;
-    const ended = this.session;
+    const ended = this.call.end();
     this.llamadaStatusObserver.next({ status: StatusConnection.FINISHED });
     // A screen that started a new session on FINISHED keeps it.
-    if (ended !== this.session) return;
+    if (ended !== this.call.session) return;
+    this.resetStreams();
+    this.call.time = 0;
+    this.ngOnDestroy();
+  }
+
+  /** A refusal shows its own toast, so the end toast stays silent; `status` goes out first. */
+  private endRefused(message: string, duration = 0, status?: number): void {
+    this.toast(message, duration);
+    this.call.hideToast = true;
+    if (status !== undefined) this.llamadaStatusObserver.next({ status });
+    this.hangUp();
+  }
+
+  private resetStreams(): void {
     this.llamadaStatusObserver.next(null);
     this.websocketRegistroObserver.next(null);
     this.parametrosTwillioObserver.next(null);
-    this.chatObserver.next(null);
-    this.time = 0;
-    this.ngOnDestroy();
-  }
-
-  private endSession(): void {
-    this.session++;
-    this.live = false;
-    this.callOutstanding = false;
-    this.stopClock();
-    this.ngOnDestroy();
+    this.chat.reset();
   }
 
   ngOnDestroy(): void {
-    this.cancelInterval();
-    this.cancelTimeout();
-    for (const t of this.refreshTimers) clearTimeout(t);
-    this.refreshTimers.clear();
-    if (this.socket) this.cancelWebsocket();
-  }
-
-  private hangUpFrame(): Frame {
-    const a = this.agente;
-    return this.createMessage(Constants.COLGAR, {
-      usuaId: hasValue(a.usuaId) ? a.usuaId : '',
-      prosId: this.parametros?.prospecto.prosId,
-      schema: Environment.remote.schema,
-      emprSlug: hasValue(a.emprSlug) ? a.emprSlug : '',
-    });
-  }
-
-  // ---- Socket and heartbeat --------------------------------------------------------------
-
-  private initService(): void {
-    this.initWebsocket();
-    this.initInterval();
-  }
-
-  private initWebsocket(): void {
-    this.cancelWebsocket();
-    let socket: WebSocket;
-    try {
-      socket = new this.socketCtor(this.url);
-    } catch (e) {
-      // A bad address fails like an unreachable gateway: the next tick tries again.
-      console.error('ws: no se pudo abrir el socket', e instanceof Error ? e.message : e);
-      return;
-    }
-    this.socket = socket;
-    socket.onopen = () => {
-      if (this.socket === socket && this.connectParams) this.sendMessage(this.connectParams);
-    };
-    socket.onclose = () => {
-      // The late close of a replaced socket leaves the current one alone.
-      if (this.socket === socket) this.cancelWebsocket();
-    };
-    socket.onmessage = (event: MessageEvent) => {
-      if (this.socket === socket) this.receive(event.data);
-    };
-  }
-
-  private cancelWebsocket(): void {
-    this.isConnect = false;
-    const socket = this.socket;
-    if (!socket) return;
-    this.socket = undefined;
-    try {
-      socket.close();
-    } catch {
-      // already closing or closed
-    }
-  }
-
-  private initInterval(): void {
-    this.cancelInterval();
-    this.intervalHeartBeat = setInterval(() => this.heartBeatTick(), Constants.MILLISECONDS_INTERVAL);
-  }
-
-  private heartBeatTick(): void {
-    this.isConnect = false;
-    if (this.socket && this.socket.readyState === Constants.WS_OPEN) {
-      this.sendMessage(this.createMessage(Constants.HEARTBEAT, {}));
-      this.initTimeout();
-    } else {
-      this.initWebsocket();
-    }
-  }
-
-  private initTimeout(): void {
-    this.cancelTimeout();
-    this.timeoutWebSocket = setTimeout(() => {
-      this.timeoutWebSocket = undefined;
-      if (!this.isConnect) console.warn(SILENCE_WARNING);
-    }, Constants.MILLISECONDS_TIMEOUT);
-  }
-
-  private cancelInterval(): void {
-    if (this.intervalHeartBeat !== undefined) clearInterval(this.intervalHeartBeat);
-    this.intervalHeartBeat = undefined;
-  }
-
-  private cancelTimeout(): void {
-    if (this.timeoutWebSocket !== undefined) clearTimeout(this.timeoutWebSocket);
-    this.timeoutWebSocket = undefined;
-  }
-
-  private createMessage(method: string, params: Record<string, unknown>): Frame {
-    return { method, params };
-  }
-
-  /** Sends when the socket is open; otherwise the frame is dropped. */
-  private sendMessage(frame: Frame): boolean {
-    const socket = this.socket;
-    if (!socket || socket.readyState !== Constants.WS_OPEN) return false;
-    // Params carry tokens, the patient record and medical chat: only the method is logged.
-    if (frame.method !== Constants.HEARTBEAT) console.log('ws >>', frame.method);
-    try {
-      socket.send(JSON.stringify(frame));
-      return true;
-    } catch (e) {
-      console.error('ws: envío fallido', frame.method, e instanceof Error ? e.message : '');
-      return false;
-    }
-  }
-
-  // ---- Dispatch --------------------------------------------------------------------------
-
-  private receive(data: unknown): void {
-    if (typeof data !== 'string') return;
-    let frame: unknown;
-    try {
-      frame = JSON.parse(data);
-    } catch {
-      return;
-    }
-    if (!isRecord(frame) || typeof frame['method'] !== 'string') return;
-    const method = frame['method'];
-    try {
-      this.dispatch(method, frame['params']);
-    } catch (e) {
-      console.error('ws: error al atender', method, e instanceof Error ? e.message : '');
-    }
-  }
-
-  private dispatch(method: string, params: unknown): void {
-    const record = isRecord(params) ? params : undefined;
-    switch (method) {
-      case Constants.HEARTBEAT_RESPONSE:
-        this.isConnect = true;
-        return;
-      case Constants.REGISTRO_EXITOSO:
-        this.websocketRegistroObserver.next({ status: Constants.REGISTRO_EXITOSO });
-        this.llamadaStatusObserver.next({ status: StatusConnection.CALLING });
-        this.callActionOk();
-        return;
-      case Constants.REGISTRO_ERR:
-        this.toast('El usuario ya se encuentra en llamada.');
-        this.websocketRegistroObserver.next({ status: Constants.REGISTRO_ERR });
-        this.hideToast = true;
-        this.hangUp();
-        return;
-      case Constants.RESPUESTA_LLAMAR:
-        this.callResponse(record);
-        return;
-      case Constants.AGENTES_OCUPADOS:
-        if (this.isMediaCall()) {
-          this.toast('Agentes ocupados, intenta mas tarde');
-          this.hideToast = true;
-          this.hangUpAction();
-        } else {
-          console.log('ws <<', method, 'en consulta por chat: sin efecto');
-        }
-        return;
-      case Constants.COLGAR:
-        if (!this.fromCurrentAgent(method, record)) return;
-        this.llamadaStatusObserver.next({ status: Constants.COLGAR });
-        this.hangUp();
-        return;
-      case Constants.MESSAGE_AGENT:
-        if (!record) return this.ignore(method, 'sin params');
-        if (!this.fromCurrentAgent(method, record)) return;
-        this.chatMessageIn(record as MensajeChat);
-        return;
-      case Constants.ERROR_CONNETION_MQ:
-        this.toast('Error de conexión');
-        this.hideToast = true;
-        this.hangUp();
-        return;
-      case Constants.CHAT_RECHAZADO:
-        // The gateway did not take a line (too many too fast, or the consultation is full): say so, never let it pass as sent.
-        this.toast(record?.['error'] === CHAT_REFUSAL.CONSULTA_LLENA ? 'La consulta alcanzó el máximo de mensajes.' : 'Mensaje no enviado: espera un momento antes de escribir de nuevo.', REFUSAL_TOAST_MS);
-        return;
-      case Constants.RECETA_CREADA: {
-        if (!this.fromCurrentAgent(method, record)) return;
-        const doc = record?.['doc'];
-        if (!isRecord(doc)) return this.ignore(method, 'sin doc');
-        this.pdfInchat(doc);
-        return;
-      }
-      case Constants.NUEVA_AGENDA: {
-        if (!this.fromCurrentAgent(method, record)) return;
-        const agenda = record?.['agenda'];
-        if (!isRecord(agenda)) return this.ignore(method, 'sin agenda');
-        this.agendaInChat(agenda as Agenda);
-        return;
-      }
-      default:
-        console.log('ws << desconocido', method);
-    }
-  }
-
-  /** A frame that names a conversation must name the current agent's. */
-  private fromCurrentAgent(method: string, params: Record<string, unknown> | undefined): boolean {
-    const id = params?.['correlationId'];
-    if (!hasValue(id)) return true;
-    if (hasValue(this.agente.correlationId) && String(id) === String(this.agente.correlationId)) return true;
-    this.ignore(method, 'de otra conversación');
-    return false;
-  }
-
-  private ignore(method: string, why: string): void {
-    console.warn('ws << ignorado', method, why);
-  }
-
-  private isMediaCall(): boolean {
-    const t = Number(this.parametros?.callType);
-    return t === Constants.TIPO_AUDIO || t === Constants.TIPO_VIDEO_LLAMADA;
+    this.connection.stop();
+    this.chat.cancelRefreshes();
   }
 
   private toast(message: string, duration = 0): void {
@@ -447,295 +173,71 @@ export class WebsocketProvider implements OnDestroy {
       .catch((e) => console.error('toast', e));
   }
 
-  private scheduleRefresh(): void {
-    const session = this.session;
-    const timer = setTimeout(() => {
-      this.refreshTimers.delete(timer);
-      if (session === this.session) this.chatObserver.next({ type: 'refreshChat' });
-    }, REFRESH_DELAY_MS);
-    this.refreshTimers.add(timer);
-  }
+  // ---- Received frames -------------------------------------------------------------------
 
-  private systemLine(message: string, extra: Partial<MensajeChat> = {}): MensajeChat {
-    return {
-      to: this.parametros?.prospecto.prosId,
-      fromName: 'System',
-      message,
-      time: Date.now(),
-      dataType: Constants.MULTIMEDIA_TIPO_CHAT,
-      ...extra,
-    };
-  }
+  private readonly reactions: SignallingReactions = {
+    registered: () => {
+      this.websocketRegistroObserver.next({ status: Constants.REGISTRO_EXITOSO });
+      this.llamadaStatusObserver.next({ status: StatusConnection.CALLING });
+      this.callActionOk();
+    },
+    registrationRefused: () => {
+      this.toast('El usuario ya se encuentra en llamada.');
+      this.websocketRegistroObserver.next({ status: Constants.REGISTRO_ERR });
+      this.call.hideToast = true;
+      this.hangUp();
+    },
+    callAnswer: (params) => this.callResponse(params),
+    agentsBusy: () => {
+      if (!this.call.isMediaCall()) return console.log('ws <<', Constants.AGENTES_OCUPADOS, 'en consulta por chat: sin efecto');
+      this.toast('Agentes ocupados, intenta mas tarde');
+      this.call.hideToast = true;
+      this.hangUpAction();
+    },
+    gatewayHangUp: () => {
+      this.llamadaStatusObserver.next({ status: Constants.COLGAR });
+      this.hangUp();
+    },
+    agentLine: (line) => this.chatMessageIn(line),
+    gatewayError: () => this.endRefused('Error de conexión'),
+    // The gateway did not take a line (too many too fast, or the consultation is full): say so, never let it pass as sent.
+    lineRefused: (error) =>
+      this.toast(error === CHAT_REFUSAL.CONSULTA_LLENA ? 'La consulta alcanzó el máximo de mensajes.' : 'Mensaje no enviado: espera un momento antes de escribir de nuevo.', REFUSAL_TOAST_MS),
+    prescription: (doc) => this.chat.pdfInchat(doc),
+    newAgenda: (agenda) => {
+      this.chat.agendaInChat(agenda);
+      this.globals.loadNotifications();
+    },
+    conversationId: () => this.call.agente.correlationId,
+  };
 
-  // ---- Call request ----------------------------------------------------------------------
+  // ---- The call --------------------------------------------------------------------------
 
   callActionOk(): void {
-    const parametros = this.parametros;
-    if (!parametros) return;
-    const session = this.session;
-    const p = parametros.prospecto;
-    const esp = parametros.especialidad;
-    const schema = Environment.remote.schema;
-
-    this.chatProvider.addMessage(
-      this.systemLine('Bienvenido, en un momento te atenderá uno de nuestros agentes.'),
-    );
-    this.scheduleRefresh();
-
-    const params: Record<string, unknown> = {
-      prosId: Number(p.prosId),
-      schema,
-      prosNombres: p.prosNombres,
-      prosApellidos: p.prosApellidos,
-      mediId: 1,
-      src: `${p.prosId}@${schema}`,
-      dst: esp.teesDidDestino,
-      payload: { prosId: Number(p.prosId) } as Record<string, unknown>,
-    };
-    this.callRequestParams = { params, method: '' };
-    Object.assign(this.consulta, {
-      comeMotivo: parametros.comeMotivo,
-      comeMedicamentosTomando: parametros.comeMedicamentosTomando,
-      prosId: p.prosId,
-      directorioId: p.directorioId,
-      comeApiUrl: esp.gateway.gwApiUrl,
-      teesId: esp.teesId,
-    });
-    params['tipoCanal'] = Constants.TIPO_VIDEO_LLAMADA;
-
-    const fail = (step: string, e: unknown) => {
-      if (session !== this.session) return;
-      console.error(`consulta: ${step} falló`, (e as { status?: unknown })?.status ?? '');
-      this.toast('Error de conexión');
-      this.hideToast = true;
-      this.hangUp();
-    };
-
-    this.consultasProvider.nuevaConsulta(this.consulta).subscribe({
-      next: (stored) => {
-        if (session !== this.session) return;
-        if (!isRecord(stored)) return console.error('consulta: nueva_consulta sin registro');
-        this.tokenProvider.generateToken().subscribe({
-          next: (answer) => {
-            if (session !== this.session) return;
-            if (!isRecord(answer) || !hasValue(answer['token'])) {
-              return console.error('consulta: generateToken sin token');
-            }
-            this.token = String(answer['token']);
-            this.consulta = stored;
-            (params['payload'] as Record<string, unknown>)['comeId'] = stored.comeId;
-            const frame: Frame = { params, method: Constants.LLAMAR, callType: parametros.callType };
-            this.callRequestParams = frame;
-            params['tipoStr5'] = JSON.stringify({
-              urlSrc: esp.teesUrlFrontend,
-              tipoLlamada: parametros.callType,
-              prospecto: p,
-              token: this.token,
-              especialidad: esp.teesNombre,
-            });
-            if (this.sendMessage(frame)) this.callOutstanding = true;
-          },
-          error: (e) => fail('generateToken', e),
-        });
-      },
-      error: (e) => fail('nueva_consulta', e),
-    });
+    this.setup.callActionOk();
   }
 
   callResponse(params: Record<string, unknown> | undefined): void {
-    const respuesta = params?.['respuesta'];
-    if (!this.callOutstanding) return this.ignore(Constants.RESPUESTA_LLAMAR, 'sin llamada pendiente');
-    switch (respuesta) {
-      case Constants.LLAMADA_CONTESTADA:
-        this.answered(params!);
-        return;
-      case Constants.LLAMADA_RECHAZADA:
-        this.refused('La llamada fue rechazada');
-        return;
-      case Constants.LLAMADA_EN_ESPERA:
-        this.llamadaStatusObserver.next({ status: StatusConnection.WAITING });
-        return;
-      case Constants.HORARIO_NO_DISPONIBLE:
-        this.refused('Horario no disponible');
-        return;
-      case Constants.DID_NO_DISPONIBLE:
-        this.refused('Agentes no disponibles');
-        return;
-      default:
-        console.log('ws << respuesta', typeof respuesta === 'number' ? respuesta : 'no válida');
-    }
+    this.setup.callResponse(params);
   }
-
-  private refused(message: string): void {
-    this.toast(message, REFUSAL_TOAST_MS);
-    this.hideToast = true;
-    this.llamadaStatusObserver.next({ status: StatusConnection.ERROR });
-    this.hangUp();
-  }
-
-  private answered(params: Record<string, unknown>): void {
-    const usuario = params['usuario'];
-    if (!isRecord(usuario)) return this.ignore(Constants.RESPUESTA_LLAMAR, 'respuesta 1 sin usuario');
-    this.callOutstanding = false;
-
-    this.stopClock();
-    this.timeInterval = setInterval(() => (this.time += CLOCK_TICK_MS), CLOCK_TICK_MS);
-
-    const agente = usuario as Agente;
-    this.agente = agente;
-    Object.assign(this.consulta, {
-      usuaId: agente.usuaId,
-      usuaNombre: `${agente.usuaNombres} ${agente.usuaApellidos}`,
-      comeFechaConsulta: Date.now(),
-      comeSchema: agente.emprSlug,
-    });
-    if (hasValue(this.consulta.comeId)) {
-      this.consultasProvider.persist(this.consulta).subscribe({ error: () => undefined });
-    }
-    this.chatProvider.addMessage(
-      this.systemLine(`Se ha unido el agente ${agente.usuaNombres} ${agente.usuaApellidos} a la conversación.`),
-    );
-    this.scheduleRefresh();
-    if (this.isMediaCall()) this.gestionarTwilio(params);
-    this.llamadaStatusObserver.next({ status: StatusConnection.IN_CALL });
-  }
-
-  private stopClock(): void {
-    if (this.timeInterval !== undefined) clearInterval(this.timeInterval);
-    this.timeInterval = undefined;
-  }
-
-  // ---- Room tokens -----------------------------------------------------------------------
 
   gestionarTwilio(params: Record<string, unknown>): void {
-    if (!isRecord(params['usuario'])) return;
-    const session = this.session;
-    const userIdentity = this.identityStringForTwilio(this.parametros?.prospecto.prosNombres, 'user');
-    this.roomTokenGenerator(userIdentity).subscribe({
-      next: (answer) => {
-        if (session !== this.session) return;
-        if (!isRecord(answer) || !hasValue(answer['room']) || !hasValue(answer['token'])) {
-          return console.error('sala: respuesta sin sala o token');
-        }
-        this.roomTwillio = String(answer['room']);
-        this.tokenTwillio = String(answer['token']);
-        const agentIdentity = this.identityStringForTwilio(this.agente.usuaNombres, 'agent');
-        this.parametrosTwillioObserver.next({ status: 'ok' });
-        if (session !== this.session) return;
-        this.tokenForRoomGenerator({ nombre: agentIdentity, room: this.roomTwillio }).subscribe({
-          next: (agentAnswer) => {
-            if (session !== this.session) return;
-            if (!isRecord(agentAnswer) || !hasValue(agentAnswer['token'])) {
-              return console.error('sala: respuesta sin token del agente');
-            }
-            this.sendRoomToken(String(agentAnswer['token']));
-          },
-          error: (e) => console.error('sala: token del agente falló', e?.status ?? ''),
-        });
-      },
-      error: (e) => console.error('sala: roomTokenGenerator falló', e?.status ?? ''),
-    });
-  }
-
-  private roomTokenGenerator(nombre: string) {
-    return this.twilioProvider.roomTokenGenerator(nombre);
-  }
-
-  private tokenForRoomGenerator(body: { nombre: string; room: string }) {
-    return this.twilioProvider.tokenForRoomGenerator(body);
-  }
-
-  private sendRoomToken(tokenAgent: string): void {
-    const params = {
-      ...this.addressing(),
-      time: Date.now(),
-      dataType: Constants.MULTIMEDIA_PARAMS_TWILIO,
-      message: {
-        room: this.roomTwillio,
-        tokenAgent,
-        isAudioCall: this.parametros?.isAudioCall,
-        isVideoCall: this.parametros?.isVideoCall,
-      },
-      kindCall: true,
-    };
-    this.sendMessage(this.createMessage(Constants.MULTIMEDIA_PARAMS_TWILIO, params));
+    this.setup.gestionarTwilio(params);
   }
 
   // ---- Chat ------------------------------------------------------------------------------
 
-  private addressing(): Record<string, unknown> {
-    const p = this.parametros?.prospecto;
-    return {
-      to: this.agente.usuaId,
-      correlationId: this.agente.correlationId,
-      from: p?.prosId,
-      fromName: p ? `${p.prosNombres} ${p.prosApellidos}` : undefined,
-      schema: Environment.remote.schema,
-      emprSlug: this.agente.emprSlug,
-    };
-  }
-
-  /**
-   * Sends a text line, publishes and stores it. False when it could not leave (no open
-   * socket): then it is neither shown nor stored, so an unsent line never looks sent.
-   */
+  /** Sends a text line, publishes and stores it; false when it could not leave, and then it is not shown. */
   chatMessageOut(text: string): boolean {
-    this.prosMessage = text ?? '';
-    if (this.prosMessage === '') return false;
-    const message = this.buildChatLine({ time: Date.now() }, Constants.MULTIMEDIA_TIPO_CHAT);
-    if (!this.sendMessage(this.createMessage(Constants.MESSAGE_PROS, message as Record<string, unknown>))) return false;
-    this.chatObserver.next({ type: 'messageOut', message });
-    this.chatProvider.addMessage(message);
-    this.prosMessage = '';
-    return true;
+    return this.chat.chatMessageOut(text);
   }
 
-  /** Sends one "[071]" and returns its params; stores and publishes nothing. */
-  /** The line as sent, or null when it could not leave (the caller must not show it as sent). */
+  /** Sends one "[071]"; stores and publishes nothing. The line as sent, or null when it could not leave. */
   sendMessageChat(item: ChatItem, dataType: number): MensajeChat | null {
-    const params = this.buildChatLine(item, dataType);
-    return this.sendMessage(this.createMessage(Constants.MESSAGE_PROS, params as Record<string, unknown>)) ? params : null;
-  }
-
-  private buildChatLine(item: ChatItem, dataType: number): MensajeChat {
-    const params: MensajeChat = { ...this.addressing(), time: item.time, dataType } as MensajeChat;
-    if (dataType === Constants.MULTIMEDIA_NOTIFICACION_MULTIMEDIA) {
-      params.message = item.nombre;
-      params.url = item.fileUrl;
-      params.fileType = item.fileType;
-      params.fileName = item.nombre;
-    } else {
-      params.message = this.prosMessage;
-    }
-    return params;
+    return this.chat.sendMessageChat(item, dataType);
   }
 
   chatMessageIn(line: MensajeChat): void {
-    const message: MensajeChat = { ...line, time: Date.now() };
-    this.chatObserver.next({ type: 'messageIn', message });
-    this.chatProvider.addMessage(message);
-  }
-
-  private pdfInchat(doc: Record<string, unknown>): void {
-    this.chatMessageIn({
-      to: this.parametros?.prospecto.prosId,
-      fromName: 'System',
-      message: 'Tu receta ha sido generada, consultala en el siguiente link ',
-      dataType: Constants.MULTIMEDIA_NOTIFICACION_MULTIMEDIA,
-      fileName: doc['docNombre'] as string,
-      fileType: 'pdf',
-      url: doc['docUrl'] as string,
-    });
-  }
-
-  private agendaInChat(agenda: Agenda): void {
-    this.chatMessageIn({
-      to: this.parametros?.prospecto.prosId,
-      message: 'Tienes un nuevo evento para el: ',
-      fromName: 'System',
-      dataType: Constants.MULTIMEDIA_TIPO_CHAT,
-      agenFechaAgendado: agenda.agenFechaAgendado,
-    });
-    this.globals.loadNotifications();
+    this.chat.chatMessageIn(line);
   }
 }

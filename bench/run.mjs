@@ -1,6 +1,6 @@
 // `npm run bench`: builds the app, starts the real server and prints every figure with its target.
 // Options: --runs N (repeats per figure, default 5), --only a,b (figure groups: weight, lighthouse,
-// warm, chat, video, leaks, chart, agenda, history, map, card, rest, gateway, records, account, abuse), --app DIR (a built app; skips the build), --sessions N.
+// warm, chat, video, leaks, chart, agenda, history, map, card, rest, gateway, records, account, abuse, engines), --app DIR (a built app; skips the build), --sessions N.
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -16,9 +16,10 @@ import { gatewayFigures, restFigures } from './server-bench.mjs';
 import { recordFigures } from './records.mjs';
 import { accountFigures } from './account.mjs';
 import { abuseFigures } from './abuse.mjs';
+import { engineFigures } from './engines.mjs';
 import { formatTable, rowsFor } from './table.mjs';
 
-const GROUPS = ['weight', 'lighthouse', 'warm', 'chat', 'video', 'leaks', 'chart', 'agenda', 'history', 'map', 'card', 'rest', 'gateway', 'records', 'account', 'abuse'];
+const GROUPS = ['weight', 'lighthouse', 'warm', 'chat', 'video', 'leaks', 'chart', 'agenda', 'history', 'map', 'card', 'rest', 'gateway', 'records', 'account', 'abuse', 'engines'];
 
 const { values: opts } = parseArgs({
   options: {
@@ -107,6 +108,7 @@ try {
   await measure(results, 'gateway', () => gatewayFigures(server, account, { count: Number(opts.sessions) }));
   await measure(results, 'records', () => recordFigures(runs));
   await measure(results, 'abuse', () => abuseFigures({ appDir }, account));
+  await measure(results, 'engines', () => engineFigures({ appDir }, account));
 } finally {
   await browser?.close();
   for (const [, s] of others) await s.stop();

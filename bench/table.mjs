@@ -37,7 +37,39 @@ function notMeasured(names, reason) {
   return names.map((n) => ({ figure: n, value: null, min: null, max: null, unit: '', digits: 0, target: '', ok: null, note: `not measured: ${reason}` }));
 }
 
+/** The engines group: each figure on SQLite, then on PostgreSQL judged against 2× SQLite's. */
+function engineRows(r) {
+  const rows = [];
+  const pair = (name, get, unit, digits, note) => {
+    const lite = get(r.sqlite);
+    const pgv = get(r.postgres);
+    rows.push(figure(`${name} (SQLite)`, lite, { unit, digits, note: note(r.sqlite) }));
+    const row = figure(`${name} (PostgreSQL)`, pgv, { unit, digits, le: 2 * lite, target: '≤ 2× SQLite', note: `${fmt(pgv / lite, 2)}× SQLite; ${note(r.postgres)}` });
+    rows.push(row);
+  };
+  pair('engines: getDependientes p99', (e) => e.getDependientes.p99, 'ms', 0, (e) => `50 clients, ${fmt(e.getDependientes.rps, 0)} req/s, ${e.getDependientes.errors} errors`);
+  pair('engines: measurement save p99', (e) => e.save.p99, 'ms', 0, (e) => `50 clients, ${fmt(e.save.rps, 0)} req/s, ${e.save.errors} errors`);
+  pair('engines: history of 500 answered', (e) => e.history.median, 'ms', 1, (e) => `p95 ${fmt(e.history.p95, 1)} ms over ${e.history.n} requests`);
+  for (const engine of ['sqlite', 'postgres']) {
+    const c = r[engine].chart;
+    const first = c[0].query.median;
+    const last = c[c.length - 1].query.median;
+    // Logarithmic growth from 1,000 to 100,000 rows would be at most log(1e5)/log(1e3) ≈ 1.7×; 2× leaves room for noise.
+    rows.push(figure(`engines: chart query growth 1k → 100k (${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'})`, last / first, {
+      digits: 2,
+      le: 2,
+      target: '≤ 2× (logarithmic)',
+      note: c.map((x) => `${x.size / 1000}k: ${fmt(x.query.median, 3)} ms`).join(', ') + `; ${c[0].rows} rows charted`,
+    }));
+  }
+  return rows;
+}
+
 const BUILDERS = {
+  engines: {
+    names: ['engines: getDependientes p99', 'engines: measurement save p99', 'engines: history of 500 answered', 'engines: chart query growth'],
+    rows: engineRows,
+  },
   weight: {
     names: ['first screen, all', 'first screen, JS'],
     rows: (all) => {

@@ -9,6 +9,14 @@ function chromium(): string {
 const OUT = process.env.QV_E2E_OUT ?? 'dist';
 export const PORT = Number(process.env.QV_E2E_PORT ?? 8711);
 export const VOREL_PORT = PORT + 1;
+// The test command passes a throwaway PostgreSQL cluster; one journey runs on a server over it.
+const PG_URL = process.env.QV_E2E_PG_URL;
+export const PG_PORT = PORT + 2;
+const pgDatabase = () => {
+  const url = new URL(PG_URL!);
+  url.pathname = `/qv_e2e_${PORT}`;
+  return url.toString();
+};
 
 const launchOptions = {
   executablePath: chromium(),
@@ -42,10 +50,11 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [
-    { name: 'brastolena', testIgnore: /\.(vorel|android|ios)\.spec\.ts$/, use: { baseURL: `http://localhost:${PORT}` } },
+    { name: 'brastolena', testIgnore: /\.(vorel|android|ios|pg)\.spec\.ts$/, use: { baseURL: `http://localhost:${PORT}` } },
     { name: 'vorel', testMatch: /\.vorel\.spec\.ts$/, use: { baseURL: `http://localhost:${VOREL_PORT}` } },
     { name: 'android', testMatch: /\.android\.spec\.ts$/, use: { ...pixel, launchOptions, baseURL: `http://localhost:${PORT}` } },
     { name: 'ios', testMatch: /\.ios\.spec\.ts$/, use: { ...iphone, launchOptions, baseURL: `http://localhost:${PORT}` } },
+    ...(PG_URL ? [{ name: 'postgres', testMatch: /\.pg\.spec\.ts$/, use: { baseURL: `http://localhost:${PG_PORT}` } }] : []),
   ],
   webServer: [
     {
@@ -60,5 +69,13 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 60_000,
     },
+    ...(PG_URL
+      ? [{
+          command: `node serve.mjs ${PG_PORT} app/${OUT}/browser brastolena ${pgDatabase()}`,
+          url: `http://localhost:${PG_PORT}/`,
+          reuseExistingServer: false,
+          timeout: 60_000,
+        }]
+      : []),
   ],
 });

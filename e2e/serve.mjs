@@ -1,11 +1,13 @@
 // Starts one real server for the browser tests on a fresh data folder.
-// Usage: node e2e/serve.mjs <port> <appDir> <schema>
+// Usage: node e2e/serve.mjs <port> <appDir> <schema> [postgres://… database, made afresh]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { spawnServer } from '../scripts/server-process.cjs';
+import { freshPostgresDatabase } from '../scripts/services.mjs';
 
-const [port, appDir, schema] = process.argv.slice(2);
+const [port, appDir, schema, databaseUrl] = process.argv.slice(2);
+const database = databaseUrl ? await freshPostgresDatabase(databaseUrl) : null;
 const root = path.resolve(import.meta.dirname, '..');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `qv-e2e-${schema}-`));
 fs.writeFileSync(path.join(root, 'e2e', `.data-${schema}-${port}`), dataDir);
@@ -25,6 +27,7 @@ const child = spawnServer({
   // Every journey signs the demo holder in again; past the session cap the oldest session, and
   // the consultation another journey holds with it, would end mid-test.
   QV_SESSIONS_MAX: '1000',
+  ...(database ? { QV_DATABASE_URL: database.url } : {}),
 });
 const stop = () => {
   child.kill('SIGTERM');

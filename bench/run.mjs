@@ -1,6 +1,6 @@
 // `npm run bench`: builds the app, starts the real server and prints every figure with its target.
 // Options: --runs N (repeats per figure, default 5), --only a,b (figure groups: weight, lighthouse,
-// warm, chat, video, leaks, chart, agenda, history, map, card, rest, gateway, records, account, abuse, engines), --app DIR (a built app; skips the build), --sessions N.
+// warm, chat, video, leaks, chart, agenda, history, map, card, rest, gateway, records, account, abuse, engines, screens), --app DIR (a built app; skips the build), --sessions N.
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -17,9 +17,10 @@ import { recordFigures } from './records.mjs';
 import { accountFigures } from './account.mjs';
 import { abuseFigures } from './abuse.mjs';
 import { engineFigures } from './engines.mjs';
+import { screensFigures } from './screens.mjs';
 import { formatTable, rowsFor } from './table.mjs';
 
-const GROUPS = ['weight', 'lighthouse', 'warm', 'chat', 'video', 'leaks', 'chart', 'agenda', 'history', 'map', 'card', 'rest', 'gateway', 'records', 'account', 'abuse', 'engines'];
+const GROUPS = ['weight', 'lighthouse', 'warm', 'chat', 'video', 'leaks', 'chart', 'agenda', 'history', 'map', 'card', 'rest', 'gateway', 'records', 'account', 'abuse', 'engines', 'screens'];
 
 const { values: opts } = parseArgs({
   options: {
@@ -102,6 +103,7 @@ try {
   });
   await measure(results, 'map', async () => mapFigures((browser ??= await launch()), server.base, session, runs));
   await measure(results, 'card', async () => cardFigures((browser ??= await launch()), server.base, session, runs));
+  await measure(results, 'screens', async () => screensFigures((browser ??= await launch()), { appDir, runs, account }));
   await browser?.close();
   browser = undefined;
   await measure(results, 'rest', () => restFigures(server, account));

@@ -1,4 +1,5 @@
 // Turns the measured groups into rows judged against their targets, and prints them.
+import { SCREEN_NAMES, screensRows } from './screens.mjs';
 
 const fmt = (v, digits) => (v === null || v === undefined || Number.isNaN(v) ? '–' : Number(v).toFixed(digits));
 
@@ -278,6 +279,8 @@ BUILDERS.abuse = {
     return [flood('sign-in flood: first page p99', f.page), flood('sign-in flood: gzipped JSON p99', f.json), idle, chat];
   },
 };
+BUILDERS.screens = { names: SCREEN_NAMES, rows: (r) => screensRows(r, figure) };
+
 export function rowsFor(results, groups) {
   const rows = [];
   for (const g of groups) {

@@ -3,6 +3,23 @@ import { type Locator, type Page, expect } from '@playwright/test';
 
 export { API, HOLDER, startSignedIn } from './session';
 
+/** The 13 menu entries in menu order, with the screen each opens. */
+export const MENU_SCREENS: ReadonlyArray<readonly [string, string]> = [
+  ['CARNET', 'page-carnet'],
+  ['CONSULTA', 'page-consulta'],
+  ['SIGNOS VITALES', 'page-vital-signs'],
+  ['HISTORIAL', 'page-historial'],
+  ['DOCUMENTOS', 'page-documents-root'],
+  ['AGENDA', 'page-schedule'],
+  ['BENEFICIOS', 'page-beneficios'],
+  ['CONDICIONES ESPECIALES', 'page-condiciones-especiales'],
+  ['CUENTA', 'page-acount-root'],
+  ['PROVEEDORES', 'page-proveedores'],
+  ['ACERCA DE', 'page-about'],
+  ['AJUSTES', 'page-settings'],
+  ['CERRAR SESION', 'page-login'],
+];
+
 /** The screen the root navigation stack shows now. */
 export function rootScreen(page: Page): Locator {
   return page.locator('ion-app > ion-nav > .ion-page:not(.ion-page-hidden)').last();

@@ -1,20 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { API, dateTime, openMenu, rootScreen, startSignedIn } from '../support/menu';
+import { API, MENU_SCREENS, dateTime, openMenu, rootScreen, startSignedIn } from '../support/menu';
 
-const SCREENS: Array<[string, string]> = [
-  ['CARNET', 'page-carnet'],
-  ['SIGNOS VITALES', 'page-vital-signs'],
-  ['HISTORIAL', 'page-historial'],
-  ['DOCUMENTOS', 'page-documents-root'],
-  ['AGENDA', 'page-schedule'],
-  ['BENEFICIOS', 'page-beneficios'],
-  ['CONDICIONES ESPECIALES', 'page-condiciones-especiales'],
-  ['CUENTA', 'page-acount-root'],
-  ['PROVEEDORES', 'page-proveedores'],
-  ['ACERCA DE', 'page-about'],
-  ['AJUSTES', 'page-settings'],
-  ['CONSULTA', 'page-consulta'],
-];
+// The consultation's warning would cover the menu button: it comes last. The sign-out is tested on its own.
+const SCREENS = [...MENU_SCREENS.filter(([title]) => title !== 'CONSULTA' && title !== 'CERRAR SESION'), MENU_SCREENS[1]];
 
 test.describe('start-up and menu', () => {
   test('a stored session opens the card; the menu shows 13 tiles with the sign-out across the row', async ({ page, request, baseURL }) => {

@@ -58,7 +58,7 @@ export function revealPages(nav: Element): void {
   selector: 'app-root',
   imports: [IonApp, IonNav],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-app><ion-nav [swipeGesture]="false" (ionNavWillChange)="revealPages($event)" (ionNavDidChange)="dropStaticPaint()" /></ion-app>`,
+  template: `<ion-app><ion-nav [swipeGesture]="false" (ionNavWillChange)="revealPages($event)" (ionNavDidChange)="screenShown()" /></ion-app>`,
 })
 export class AppRoot implements OnInit, OnDestroy {
   readonly nav = viewChild(IonNav);
@@ -144,9 +144,13 @@ export class AppRoot implements OnInit, OnDestroy {
     }
   }
 
-  /** The first screen is drawn over index.html's static paint: it has served. */
-  protected dropStaticPaint(): void {
+  /**
+   * The first screen is drawn over index.html's static paint: it has served. Once a signed-in
+   * patient's screen is drawn, the other screens' code is fetched ahead of their taps.
+   */
+  protected screenShown(): void {
     this.document.querySelector('body > .qv-boot')?.remove();
+    if (this.globals.getUserLogged()) this.screens.fetchAhead();
   }
 
   protected revealPages(event: Event): void {

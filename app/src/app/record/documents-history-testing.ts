@@ -36,6 +36,7 @@ export function recordTestBed(providers: Provider[] = []) {
           l.open = false;
           return true;
         },
+        remove: () => events.push(`loader unused ${text}`),
       };
     }),
   };

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { savesData } from '../../core/screen-table';
 
 type QrLibrary = typeof import('qrcode');
 
@@ -7,8 +8,12 @@ type QrLibrary = typeof import('qrcode');
 export class QrRenderer {
   private library: Promise<QrLibrary> | undefined;
 
-  /** Fetches the library once the page is idle, so the first code draws without waiting for it. */
+  /**
+   * Fetches the library once the page is idle, so the first code draws without waiting for it;
+   * not on a connection that asks to save data.
+   */
   preload(): void {
+    if (savesData()) return;
     const start = () => void this.load().catch(() => undefined);
     if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
     else setTimeout(start, 0);

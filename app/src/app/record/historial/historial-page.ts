@@ -88,50 +88,65 @@ export class HistorialPage implements OnInit {
     return this.navigation.run(() => this.showTranscript(consulta));
   }
 
+  /** The lines are asked for at once; the loader shows only while they are still out. */
   private async showTranscript(consulta: ConsultaMedica): Promise<void> {
-    const loader = await this.custom.loader('Cargando consulta previa...');
-    await loader.present();
+    let answered = false;
+    const query = { prosId: consulta.prosId as number, comeId: consulta.comeId as number, schema: consulta.comeSchema as string };
+    const request = lastValueFrom(this.multimedia.findMensajesByConsulta(consulta.comeApiUrl as string, query), { defaultValue: null });
+    void request.then(
+      () => (answered = true),
+      () => (answered = true),
+    );
+    const loader = this.custom.loader('Cargando consulta previa...').then(async (made) => {
+      if (answered) {
+        made.remove();
+        return undefined;
+      }
+      await made.present();
+      return made;
+    });
+    let lines: MensajeConsulta[] | null;
     try {
-      let lines: MensajeConsulta[] | null;
-      try {
-        const query = { prosId: consulta.prosId as number, comeId: consulta.comeId as number, schema: consulta.comeSchema as string };
-        lines = await lastValueFrom(this.multimedia.findMensajesByConsulta(consulta.comeApiUrl as string, query), { defaultValue: null });
-      } catch (error) {
-        logFailure('historial.findMensajesByConsulta', error);
-        if (this.alive) await this.toast(ERROR);
-        return;
-      }
-      if (!this.alive) return;
-      if (!Array.isArray(lines) || lines.length === 0) {
-        await this.toast(SIN_HISTORIAL);
-        return;
-      }
-      const previa: ConsultaPrevia = { response: sortByMensId(lines), datosGenerales: consulta, prospectosValidacion: [...this.dependents] };
-      await this.nav.push(InsideHistorialPage, { consulta: previa });
-    } finally {
-      await loader.dismiss();
+      lines = await request;
+    } catch (error) {
+      logFailure('historial.findMensajesByConsulta', error);
+      void loader.then((l) => l?.dismiss());
+      if (this.alive) await this.toast(ERROR);
+      return;
     }
+    void loader.then((l) => l?.dismiss());
+    if (!this.alive) return;
+    if (!Array.isArray(lines) || lines.length === 0) {
+      await this.toast(SIN_HISTORIAL);
+      return;
+    }
+    const previa: ConsultaPrevia = { response: sortByMensId(lines), datosGenerales: consulta, prospectosValidacion: [...this.dependents] };
+    await this.nav.push(InsideHistorialPage, { consulta: previa });
   }
 
   scroll(): void {
     this.scrollButton()?.scroll();
   }
 
-  /** Both lists load side by side under one loader; one failure closes it with one toast, the other load still lands. */
+  /**
+   * Both lists load side by side under one loader; one failure closes it with one toast, the
+   * other load still lands. The requests leave at once: the loader shows only if they are
+   * still out once it is made, so quick answers are not held behind its entrance.
+   */
   private async open(): Promise<void> {
-    const loader = await this.custom.loader('Cargando consultas...');
-    await loader.present();
-    if (!this.alive) return void loader.dismiss();
     let pending = 2;
     let failed = false;
+    const settled = () => pending === 0 || failed || !this.alive;
+    let loader: HTMLIonLoadingElement | undefined;
+    const close = () => void loader?.dismiss();
     const done = () => {
-      if (--pending === 0 && !failed) void loader.dismiss();
+      if (--pending === 0 && !failed) close();
     };
     const fail = (what: string) => (error: unknown) => {
       logFailure(`historial.${what}`, error);
       if (failed || !this.alive) return;
       failed = true;
-      void loader.dismiss();
+      close();
       void this.toast(ERROR);
     };
     this.loads.add(this.getHistorial().subscribe({ next: done, error: fail('getHistorial') }));
@@ -140,7 +155,13 @@ export class HistorialPage implements OnInit {
     } else {
       fail('prospectosValidacion')(new TypeError('no hay usuario en sesión'));
     }
-    this.loads.add(() => void loader.dismiss());
+    this.loads.add(close);
+    const made = await this.custom.loader('Cargando consultas...');
+    if (settled()) return void made.remove();
+    loader = made;
+    await made.present();
+    // Answered while it made its entrance.
+    if (settled()) void made.dismiss();
   }
 
   private async toast(text: string): Promise<void> {

@@ -5,7 +5,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import type { Subscription } from 'rxjs';
 import { RootHeader } from '../../core/header/root-header';
 import { HolderBand } from '../../core/holder-band/holder-band';
-import { Screens } from '../../core/screen-table';
+import { Screens, savesData } from '../../core/screen-table';
 import { OneNavigation } from '../../core/one-navigation';
 import { showPlaceholder } from '../../core/picture-fallback';
 import { tileRows } from './tile-rows';
@@ -42,7 +42,7 @@ export class VitalSignsPage {
 
   ionViewDidEnter(): void {
     // The chart screen is this screen's only way on: its chunk loads while the patient chooses.
-    void import('../in-vital-sign/in-vital-sign-page').catch(() => undefined);
+    if (!savesData()) void import('../in-vital-sign/in-vital-sign-page').catch(() => undefined);
   }
 
   callDataVitalSign(): void {

@@ -11,6 +11,7 @@ import { hideStoredNames } from './db/archivos.ts';
 import { capConnections, contentSecurityPolicy } from './security.ts';
 import type { ServerConfig } from './config.ts';
 import { openDb } from './db/index.ts';
+import { holdsNul } from './rules/input-rules.ts';
 import { createMailer } from './mail/index.ts';
 import restApi, { API_PREFIX } from './rest/index.ts';
 import cuentaPages from './rest/cuenta.ts';
@@ -124,6 +125,12 @@ export async function buildServer(config: ServerConfig, opts: { logger?: boolean
     limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 20, fieldSize: 16 * 1024, parts: 25 },
   });
 
+  // Each surface answers it as its own malformed input (JSON error, "link not valid" page).
+  app.addHook('preValidation', async (req) => {
+    if (holdsNul(req.params) || holdsNul(req.query) || holdsNul(req.body)) {
+      throw Object.assign(new Error('texto con un carácter nulo'), { statusCode: 400, validation: [] });
+    }
+  });
   await app.register(restApi, { prefix: API_PREFIX });
   await app.register(cuentaPages);
   await app.register(carnetPages);

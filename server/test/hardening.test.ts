@@ -71,6 +71,17 @@ async function withDoctor(t: TestContext) {
   return { s, token, url, doctor };
 }
 
+/** The demo holder in a call the scripted agent has taken. */
+async function inCall(s: TestServer, token: string, url: string, doctor: Awaited<ReturnType<typeof withDoctor>>['doctor']) {
+  const p = await registered(url, token);
+  const comeId = await consulta(s, token, url);
+  p.send(...callRequest(DEMO.holderId, comeId));
+  const offer = await doctor.next('offer');
+  doctor.answer(offer.callId, 1);
+  await p.next('[043]');
+  return { p, comeId, offer };
+}
+
 describe('connections', () => {
   test('an unregistered socket is closed after the timeout; past the per-address cap the next is refused and HTTP still answers', async (t) => {
     const s = await startServer({ limits: LIMITS });
@@ -238,12 +249,7 @@ describe('sessions and calls', () => {
 
   test('chat: a burst, then refusals that say so; the stored lines stop at the cap', async (t) => {
     const { s, token, url, doctor } = await withDoctor(t);
-    const p = await registered(url, token);
-    const comeId = await consulta(s, token, url);
-    p.send(...callRequest(DEMO.holderId, comeId));
-    const offer = await doctor.next('offer');
-    doctor.answer(offer.callId, 1);
-    await p.next('[043]');
+    const { p, comeId, offer } = await inCall(s, token, url, doctor);
     const line = (i: number) => p.send('[071]', { dataType: 284, message: `línea ${i}`, time: 1000 + i });
     for (let i = 0; i < 5; i++) line(i);
     const refused = [await p.next('chat_rechazado'), await p.next('chat_rechazado')];
@@ -297,6 +303,23 @@ describe('stored input', () => {
       assert.ok(r.json.some((a: { agenFechaAgendado: string }) => a.agenFechaAgendado === '2030-01-15T09:30:00.000Z'));
       assert.ok(!r.json.some((a: { agenObservacion: string }) => a.agenObservacion === 'roto'));
     }
+  });
+
+  test('a NUL character in stored text is refused alike on both engines, and the chat line is dropped', async (t) => {
+    const { s, token, url, doctor } = await withDoctor(t);
+    const profile = await s.call('POST', '/prospecto/actualizar_informacion_perfil', { prosId: DEMO.holderId, prosCiudad: 'Quito\u0000' }, token);
+    assert.deepEqual([profile.status, profile.json.error], [400, 'solicitud_invalida']);
+    const card = await fetch(`${s.base}/brastolena/verificar_carnet?prosUsuario=a%00b`);
+    assert.equal(card.status, 400);
+    assert.equal((await s.call('GET', `/prospecto/buscar_id/brastolena/${DEMO.holderId}`, undefined, token)).json.prosCiudad, 'Quito');
+
+    const { p, comeId, offer } = await inCall(s, token, url, doctor);
+    p.send('[071]', { dataType: 284, message: 'con\u0000nulo', time: 1 });
+    p.send('[071]', { dataType: 284, message: 'sin nulo', time: 2 });
+    assert.equal((await doctor.next('chat')).message.message, 'sin nulo');
+    const history = await s.call('POST', '/multimedia/findMensajesByConsulta', { prosId: DEMO.holderId, comeId }, token);
+    assert.deepEqual(history.json.map((m: { mensData: string }) => m.mensData), ['sin nulo']);
+    p.ws.terminate();
   });
 
   test('e-mail: registration, profile and dependents share one rule', async (t) => {

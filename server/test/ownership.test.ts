@@ -75,6 +75,7 @@ test('malformed bodies get a 400 with a JSON error, never a 500', async () => {
     ['POST', '/prospecto/getDependientes', []],
     ['POST', '/prospecto/buscarPorEmail', {}],
     ['POST', '/agenda/findNextByPros', { usuaId: 1, fechaInicial: 'mañana' }],
+    ['POST', '/agenda/findNextByPros', { usuaId: 1, fechaInicial: '99999999999999999999' }],
     ['POST', '/agenda/save', { agenda: { idProspecto: 1, estado: {}, agenObservacion: 'x', agenFechaAgendado: '2030-01-01' } }],
     ['POST', '/agenda/save', { agenda: { idProspecto: 1, estado: { tipoId: 221 }, agenObservacion: 'x', agenFechaAgendado: 'no es fecha' } }],
     ['POST', '/agenda/eliminarAgenda', { agenId: 1 }],

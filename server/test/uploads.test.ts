@@ -2,6 +2,8 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { startServer, type TestServer } from './support.ts';
 import { countArchivos } from '../src/db/archivos.ts';
+import crypto from 'node:crypto';
+import { ENGINE } from './engine.ts';
 
 let s: TestServer;
 let token: string;
@@ -77,4 +79,24 @@ test('an address that was never issued is a 404', async () => {
     const res = await fetch(`${s.api}/multimedia/archivo/${name}`);
     assert.equal(res.status, 404, name);
   }
+});
+
+test('a file uploaded through one instance is served whole by another over the same database', async (t) => {
+  const a = await startServer();
+  t.after(() => a.close());
+  // SQLite instances share the data folder; PostgreSQL ones share only the database.
+  const b = await startServer({ databaseUrl: a.config.databaseUrl, ...(ENGINE === 'sqlite' ? { dataDir: a.config.dataDir } : {}) });
+  t.after(() => b.close());
+  // Larger than the slices a file is read back in.
+  const big = Buffer.concat([PNG, crypto.randomBytes(2_500_000)]);
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(big)], { type: 'image/png' }), 'grande.png');
+  for (const [k, v] of Object.entries(chatFields)) form.append(k, v);
+  const res = await fetch(`${a.api}/multimedia/upload`, { method: 'POST', body: form, headers: { authorization: `Bearer ${await a.login()}` } });
+  assert.equal(res.status, 200);
+  const { url } = (await res.json()) as { url: string };
+  const served = await fetch(b.base + new URL(url).pathname);
+  assert.equal(served.status, 200);
+  assert.equal(served.headers.get('content-type'), 'image/png');
+  assert.ok(Buffer.from(await served.arrayBuffer()).equals(big));
 });

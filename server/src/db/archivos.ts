@@ -75,7 +75,7 @@ export async function storeFile(
     nombre,
     mime: type.mime,
     tipo: type.ext,
-    original_name: file.fileName ? path.basename(file.fileName).slice(0, 200) : null,
+    original_name: file.fileName ? path.basename(file.fileName).replace(/[\x00-\x1f\x7f]/g, '').slice(0, 200) : null,
     owner_id: file.ownerId ?? null,
     size: file.data.length,
     created_at: timestamp,

@@ -1,4 +1,5 @@
 import { CALL_ANSWER, CALL_TYPES, CHAT_DATA, CHAT_REFUSAL, SIGNALLING_METHOD } from '../../../protocol/signalling.ts';
+import { holdsNul } from '../rules/input-rules.ts';
 
 /** Frame codes the app speaks. */
 export const M = SIGNALLING_METHOD;
@@ -26,7 +27,7 @@ export function isObj(v: unknown): v is Obj {
 export function decode(text: string): Obj | null {
   try {
     const v: unknown = JSON.parse(text);
-    return isObj(v) ? v : null;
+    return isObj(v) && !(text.includes('\\u0000') && holdsNul(v)) ? v : null;
   } catch {
     return null;
   }

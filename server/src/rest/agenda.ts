@@ -29,7 +29,8 @@ export default async function agendaRoutes(app: FastifyInstance) {
     async (req) => {
       const id = await actFor(db, req, req.body.usuaId);
       const from = toMillis(req.body.fechaInicial);
-      if (from === null) throw badRequest();
+      // Past the dates a JavaScript date holds it is no date, and no 64-bit column compares with it.
+      if (from === null || Math.abs(from) > 8.64e15) throw badRequest();
       return agendaOf(db, id, from, badRow);
     },
   );

@@ -45,3 +45,14 @@ export function dateMillis(v: unknown): number | null {
   const text = v.trim();
   return inRange(Date.parse(zone?.length === 5 ? text.replace(/([+-]\d{2})(\d{2})$/, '$1:$2') : text));
 }
+
+/**
+ * True when a text anywhere in the value holds a NUL character: PostgreSQL cannot store one, so
+ * it is refused on either engine rather than kept by one and failed by the other.
+ */
+export function holdsNul(v: unknown): boolean {
+  if (typeof v === 'string') return v.includes('\u0000');
+  if (Array.isArray(v)) return v.some(holdsNul);
+  if (v && typeof v === 'object') return Object.entries(v).some(([k, x]) => k.includes('\u0000') || holdsNul(x));
+  return false;
+}

@@ -44,6 +44,16 @@ export async function buildReference() {
   return out;
 }
 
+/**
+ * The load figures stand for many patients on one loopback address and a chat typed by a script:
+ * the per-address socket caps, the frame budgets and the chat throttle are raised for them.
+ */
+export const LOAD_ENV = {
+  QV_SOCKETS_PER_ADDRESS: '100000', QV_CONNECTIONS_PER_ADDRESS: '100000', QV_CHAT_BURST: '100000', QV_CHAT_PER_SECOND: '100000',
+  QV_CHAT_ACCOUNT_BURST: '100000', QV_CHAT_ACCOUNT_PER_SECOND: '100000', QV_FRAME_BURST: '100000', QV_FRAME_PER_SECOND: '100000',
+  QV_AGENT_FRAME_BURST: '1000000', QV_AGENT_FRAME_PER_SECOND: '1000000', QV_GATEWAY_CALLS_PER_ACCOUNT: '100000',
+};
+
 /** Starts the real server on a fresh data folder; resolves once it answers. */
 export async function startServer({ appDir, env = {} }) {
   const port = await freePort();

@@ -1,6 +1,6 @@
 // `npm run bench`: builds the app, starts the real server and prints every figure with its target.
 // Options: --runs N (repeats per figure, default 5), --only a,b (figure groups: weight, lighthouse,
-// warm, chat, video, leaks, chart, agenda, history, map, card, rest, gateway, records, account, abuse, engines, screens), --app DIR (a built app; skips the build), --sessions N.
+// warm, chat, video, leaks, chart, agenda, history, map, card, rest, gateway, records, account, abuse, engines, screens, instances), --app DIR (a built app; skips the build), --sessions N.
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -11,16 +11,17 @@ import { chartScreen } from './chart.mjs';
 import { historyFigures, seedHistory } from './history.mjs';
 import { lighthouseLogin } from './lighthouse.mjs';
 import { mapFigures } from './map.mjs';
-import { buildApp, buildReference, machine, root, signIn, startServer, userOf } from './lib.mjs';
+import { LOAD_ENV, buildApp, buildReference, machine, root, signIn, startServer, userOf } from './lib.mjs';
 import { gatewayFigures, restFigures } from './server-bench.mjs';
 import { recordFigures } from './records.mjs';
 import { accountFigures } from './account.mjs';
 import { abuseFigures } from './abuse.mjs';
 import { engineFigures } from './engines.mjs';
 import { screensFigures } from './screens.mjs';
+import { instanceFigures } from './instances.mjs';
 import { formatTable, rowsFor } from './table.mjs';
 
-const GROUPS = ['weight', 'lighthouse', 'warm', 'chat', 'video', 'leaks', 'chart', 'agenda', 'history', 'map', 'card', 'rest', 'gateway', 'records', 'account', 'abuse', 'engines', 'screens'];
+const GROUPS = ['weight', 'lighthouse', 'warm', 'chat', 'video', 'leaks', 'chart', 'agenda', 'history', 'map', 'card', 'rest', 'gateway', 'records', 'account', 'abuse', 'engines', 'screens', 'instances'];
 
 const { values: opts } = parseArgs({
   options: {
@@ -56,16 +57,8 @@ async function measure(results, name, fn) {
 }
 
 const results = {};
-// The load figures stand for many patients on one loopback address and a chat typed by a script:
-// the per-address socket caps, the frame budgets and the chat throttle are raised for them (the abuse group keeps the defaults).
-const server = await startServer({
-  appDir,
-  env: {
-    QV_SOCKETS_PER_ADDRESS: '100000', QV_CONNECTIONS_PER_ADDRESS: '100000', QV_CHAT_BURST: '100000', QV_CHAT_PER_SECOND: '100000',
-    QV_CHAT_ACCOUNT_BURST: '100000', QV_CHAT_ACCOUNT_PER_SECOND: '100000', QV_FRAME_BURST: '100000', QV_FRAME_PER_SECOND: '100000',
-    QV_AGENT_FRAME_BURST: '1000000', QV_AGENT_FRAME_PER_SECOND: '1000000', QV_GATEWAY_CALLS_PER_ACCOUNT: '100000',
-  },
-});
+// The load figures run with the caps raised (LOAD_ENV); the abuse group keeps the defaults.
+const server = await startServer({ appDir, env: LOAD_ENV });
 // The first screen is measured for both tenants and for a blank app of the same stack.
 const firstScreens = only.includes('weight') || only.includes('lighthouse');
 const others = [];
@@ -111,6 +104,7 @@ try {
   await measure(results, 'records', () => recordFigures(runs));
   await measure(results, 'abuse', () => abuseFigures({ appDir }, account));
   await measure(results, 'engines', () => engineFigures({ appDir }, account));
+  await measure(results, 'instances', () => instanceFigures({ appDir }, account, { count: Number(opts.sessions) }));
 } finally {
   await browser?.close();
   for (const [, s] of others) await s.stop();

@@ -256,6 +256,27 @@ const BUILDERS = {
   },
 };
 
+BUILDERS.instances = {
+  names: ['instances: heartbeat p99', 'instances: chat round trip p95', 'instances: call offered to answer'],
+  rows: ({ across, alone, load }) => {
+    const hb = figure('instances: heartbeat p99', load.heartbeat.p99, {
+      unit: 'ms', digits: 1, le: 20,
+      note: `${load.sessions} sessions over 2 instances (one: 0.3 ms in the README table); ${load.memoryPerSessionKB.map((m) => `${m ?? '–'} KB`).join(' / ')} per session on A / B`,
+    });
+    if (load.unanswered) { hb.ok = false; hb.note += `, ${load.unanswered} unanswered`; }
+    const chat = figure('instances: chat round trip p95', across.chat.p95, {
+      unit: 'ms', digits: 1, le: 2 * alone.chat.p95 + 5,
+      note: `patient on A, agent on B; one instance, same client: ${fmt(alone.chat.p95, 1)} ms`,
+    });
+    chat.target = '≤ 2× one + 5 ms';
+    const offered = figure('instances: call offered to answer', across.offered.median, {
+      unit: 'ms', digits: 1,
+      note: `"[040]" to "[043]" with an agent that answers at once, p95 ${fmt(across.offered.p95, 1)} ms; one instance: median ${fmt(alone.offered.median, 1)} ms`,
+    });
+    return [hb, chat, offered];
+  },
+};
+
 BUILDERS.abuse = {
   names: ['sign-in flood: first page p99', 'sign-in flood: gzipped JSON p99', 'idle sockets: REST p99', 'chat flood: other chat p95'],
   rows: (r) => {

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { findChromium } from './chromium.mjs';
 import { startPostgres } from './services.mjs';
+import { startRedis } from './redis.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const only = process.argv.slice(2); // e.g. `npm test -- app server`
@@ -83,9 +84,27 @@ const stopPostgres = () => { postgres?.stop(); postgres = null; };
 process.on('exit', stopPostgres);
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => { stopPostgres(); process.exit(130); });
 
+// Likewise one throwaway Redis for the shared-state tests (scripts/redis.mjs stops it on exit too).
+let redis = null;
+let redisError = null;
+async function redisServer() {
+  if (!redis && !redisError) {
+    try {
+      redis = await startRedis();
+    } catch (err) {
+      redisError = err;
+      console.error(`Redis could not be started: ${err.message}`);
+      record('redis', 0, 1, 0, 1);
+    }
+  }
+  return redis;
+}
+
 if (want('server')) {
+  const rds = await redisServer();
+  const redisEnv = rds ? { QV_TEST_REDIS_URL: rds.url } : {};
   const serverSuite = async (name, env = {}) => {
-    const r = await run('npm', ['-w', 'server', 'run', 'test'], { env: { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1', ...env } });
+    const r = await run('npm', ['-w', 'server', 'run', 'test'], { env: { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1', ...redisEnv, ...env } });
     record(name, num(/^# pass (\d+)/m, r.out), num(/^# fail (\d+)/m, r.out), num(/^# skipped (\d+)/m, r.out), r.code);
   };
   await serverSuite('server unit (sqlite)');
@@ -113,6 +132,9 @@ if (want('e2e')) {
       const pgc = await pgCluster();
       if (!pgc) record('browser (postgres)', 0, 1, 0, 1);
       const pgEnv = pgc ? { QV_E2E_PG_URL: pgc.url } : {};
+      // So does the journey over two instances, which needs Redis as well.
+      const rds = await redisServer();
+      if (rds) pgEnv.QV_E2E_REDIS_URL = rds.url;
       const r = await run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...(process.env.QV_E2E_ARGS ?? '').split(' ').filter(Boolean)], {
         env: { ...process.env, ...pgEnv, QV_CHROMIUM: chromium, QV_E2E_OUT: out, QV_E2E_RESULTS: resultsFile, FORCE_COLOR: '0' },
       });
@@ -131,6 +153,7 @@ if (want('e2e')) {
 }
 
 stopPostgres();
+await redis?.close();
 console.log('\n' + lines.join('\n'));
 console.log(`${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`);
 process.exit(totals.failed === 0 ? 0 : 1);

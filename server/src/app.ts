@@ -19,6 +19,9 @@ import carnetPages from './rest/carnet.ts';
 import rooms, { ROOMS_PATH } from './rooms/index.ts';
 import gateway, { gatewayOwns } from './gateway/index.ts';
 import { refuseUnownedUpgrades } from './upgrade.ts';
+import { connectRedis } from './redis.ts';
+import { RedisRooms } from './rooms/directory.ts';
+import { RedisRouting, newInstanceId } from './gateway/routing-redis.ts';
 
 // Build outputs carry a content hash in their names, so they never change under one name.
 // Merged chunks (NG_BUILD_OPTIMIZE_CHUNKS) carry a mixed-case hash: "chunk-Q-XoWOgw.js".
@@ -111,6 +114,10 @@ export async function buildServer(config: ServerConfig, opts: { logger?: boolean
   app.decorate('config', config);
   app.decorate('mailer', createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, dataDir: config.dataDir }));
   app.addHook('onClose', async () => db.destroy());
+  // Shared by the instances: routing, attempt counters and revocations.
+  const redis = config.redisUrl ? await connectRedis(config.redisUrl) : null;
+  app.decorate('redis', redis);
+  app.addHook('onClose', async () => { await redis?.quit().catch(() => redis.disconnect()); });
 
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
@@ -153,8 +160,12 @@ export async function buildServer(config: ServerConfig, opts: { logger?: boolean
       },
     });
   }
-  await app.register(rooms, { config, db });
-  await app.register(gateway, { config, db });
+  // With several instances, rooms and routing are shared through Redis under one instance name.
+  const instance = newInstanceId();
+  await app.register(rooms, { config, db, ...(redis ? { directory: new RedisRooms(redis, instance) } : {}) });
+  await app.register(gateway, {
+    config, db, ...(redis ? { routing: new RedisRouting({ redis, instance, livenessMs: config.instanceTtlMs }) } : {}),
+  });
   refuseUnownedUpgrades(app.server, (p) => p === ROOMS_PATH || gatewayOwns(p));
   return app;
 }

@@ -59,6 +59,10 @@ export interface ServerConfig {
   hashQueueMax: number;
   /** Sign-ins of one account that may hash or wait at once, so one account cannot hold the queue. */
   hashQueuePerAccount: number;
+  /** Redis shared by several instances; without it every bit of state is this process's own. */
+  redisUrl: string | null;
+  /** An instance not heard from in Redis for this long is given up for dead and what it held released. */
+  instanceTtlMs: number;
 }
 
 export interface AccountBounds {
@@ -183,6 +187,8 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     hashThreads: positiveNumber('QV_HASH_THREADS', Math.max(2, Math.min(8, Math.floor(os.availableParallelism() / 2)))),
     hashQueueMax: positiveNumber('QV_HASH_QUEUE_MAX', 64),
     hashQueuePerAccount: positiveNumber('QV_HASH_QUEUE_PER_ACCOUNT', 4),
+    redisUrl: env('QV_REDIS_URL', '') || null,
+    instanceTtlMs: positiveNumber('QV_INSTANCE_TTL_MS', 10_000),
     ...overrides,
   };
 }

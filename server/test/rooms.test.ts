@@ -8,8 +8,11 @@ import rooms from '../src/rooms/index.ts';
 import { RoomClient, type RoomParticipantInfo } from '../src/rooms/client.ts';
 import { RoomTokenError, signRoomToken, verifyRoomToken } from '../src/rooms/tokens.ts';
 import { loadConfig } from '../src/config.ts';
+import { RedisRooms, type RoomDirectory } from '../src/rooms/directory.ts';
+import { RedisRouting } from '../src/gateway/routing-redis.ts';
+import { redisClient } from './redis-support.ts';
 
-async function startService(opts: { joinTimeoutMs?: number } = {}) {
+async function startService(opts: { joinTimeoutMs?: number; directory?: RoomDirectory } = {}) {
   const app = Fastify();
   await app.register(rooms, { config: loadConfig(), ...opts });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -50,6 +53,39 @@ test('two clients see each other join and leave', async (t) => {
   await agent.join('sala-1', token('sala-1', 'Carlos_agent'));
   assert.equal((await back).identity, 'Carlos_agent');
   await Promise.all([agent.leave(), patient.leave()]);
+});
+
+test('with rooms shared through Redis, members of two instances meet in one room', { timeout: 8000 }, async (t) => {
+  const { redis, prefix } = await redisClient(t);
+  const services = [];
+  for (let i = 0; i < 2; i++) {
+    // The routing state keeps the instance alive in Redis; the rooms use its name.
+    const routing = new RedisRouting({ redis, prefix, livenessMs: 60_000 });
+    await routing.start({ deliver() {}, revoked() {}, released() {}, fenced() {} });
+    t.after(() => routing.stop());
+    const s = await startService({ directory: new RedisRooms(redis, routing.instance, prefix) });
+    t.after(() => s.app.close());
+    services.push(s);
+  }
+  const agent = new RoomClient(services[0].url);
+  const patient = new RoomClient(services[1].url);
+  const first = await agent.join('sala-x', token('sala-x', 'Carlos_agent'));
+  const arrived = next<RoomParticipantInfo>(agent, 'participantConnected');
+  const second = await patient.join('sala-x', token('sala-x', 'María_user'));
+  assert.deepEqual(second.participants, [{ sid: first.sid, identity: 'Carlos_agent' }]);
+  assert.deepEqual(await arrived, { sid: second.sid, identity: 'María_user' });
+
+  // The same identity again, through the other instance, replaces the first stay.
+  const replaced = next<string | undefined>(patient, 'disconnected');
+  const again = new RoomClient(services[0].url);
+  const third = await again.join('sala-x', token('sala-x', 'María_user'));
+  assert.equal(await replaced, 'identidad_duplicada');
+  assert.deepEqual(third.participants, [{ sid: first.sid, identity: 'Carlos_agent' }]);
+
+  const gone = next<RoomParticipantInfo>(again, 'participantDisconnected');
+  await agent.leave();
+  assert.deepEqual(await gone, { sid: first.sid, identity: 'Carlos_agent' });
+  await again.leave();
 });
 
 test('rooms are separate', async (t) => {

@@ -42,6 +42,7 @@ type Waiter = { match: (e: AgentEvent) => boolean; resolve: (e: AgentEvent) => v
 export class AgentClient {
   readonly received: AgentEvent[] = [];
   private readonly listeners = new Set<(e: AgentEvent) => void>();
+  private readonly closeListeners = new Set<() => void>();
   private waiters: Waiter[] = [];
   private readonly handed = new WeakSet<AgentEvent>();
   private socket: WebSocket | null = null;
@@ -72,6 +73,7 @@ export class AgentClient {
     socket.on('close', () => {
       for (const w of this.waiters) { clearTimeout(w.timer); w.reject(new Error('agente desconectado')); }
       this.waiters = [];
+      if (this.socket === socket) for (const l of this.closeListeners) l();
     });
     await new Promise<void>((resolve, reject) => {
       socket.once('open', () => resolve());
@@ -81,6 +83,12 @@ export class AgentClient {
     this.send({ type: 'hello', key, usuario, especialidades, ...(pacientes ? { pacientes } : {}), ...(capacidad ? { capacidad } : {}) });
     const first = await this.next((e) => e.type === 'ready' || e.type === 'error');
     if (first.type === 'error') throw new Error(`the gateway refused the agent: ${first.error}`);
+  }
+
+  /** Calls `fn` each time the socket closes, whoever closed it. Answers a function that stops it. */
+  onClose(fn: () => void): () => void {
+    this.closeListeners.add(fn);
+    return () => this.closeListeners.delete(fn);
   }
 
   /** Calls `fn` for every later message. Answers a function that stops it. */

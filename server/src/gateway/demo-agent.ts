@@ -118,10 +118,18 @@ export async function startDemoAgent(o: DemoAgentOptions): Promise<DemoAgent> {
   }
 
   client.on(onEvent);
+  // A gateway that lets its agents go (an instance that lost its shared state) is rejoined.
+  let stopped = false;
+  client.onClose(() => {
+    for (const c of calls.values()) leaveRoom(c);
+    calls.clear();
+    if (!stopped) later(() => { client.connect().catch(() => { /* its close comes round again */ }); }, 1000);
+  });
   await client.connect();
   return {
     client,
     async stop() {
+      stopped = true;
       for (const t of timers) clearTimeout(t);
       timers.clear();
       await Promise.all([...calls.values()].map((c) => c.room?.leave().catch(() => {})));

@@ -9,6 +9,8 @@ import { hideStoredNames, storeFile } from '../db/archivos.ts';
 import { ROOMS_PATH } from '../rooms/index.ts';
 import { dbStore } from './db-store.ts';
 import { Gateway, type Peer } from './gateway.ts';
+import { MemoryRouting } from './routing-memory.ts';
+import type { RoutingState } from './routing.ts';
 import { FrameBudget, type FrameRates } from './frame-budget.ts';
 import { AGENT_MAX_FRAME, CLOSE_DEMASIADOS_MENSAJES, PATIENT_MAX_FRAME } from './protocol.ts';
 import { loadGatewaySettings, type GatewaySettings } from './settings.ts';
@@ -31,11 +33,15 @@ export interface GatewayOptions {
   savePrescription?: (pdf: Buffer, prosId: number) => Promise<{ docUrl: string; docRuta: string }>;
   /** Interval of the liveness pings that drop vanished sockets. */
   pingIntervalMs?: number;
+  /** Agents, calls and queues: this process's own unless given (shared by the instances through Redis). */
+  routing?: RoutingState;
 }
 
 function peerOf(ws: WebSocket): Peer {
   return {
     send: (text) => { if (ws.readyState === ws.OPEN) ws.send(text); },
+    pause: () => ws.pause(),
+    resume: () => ws.resume(),
     close: (code, reason) => {
       ws.close(code, reason);
       // A client that does not answer the close is not waited for.
@@ -98,8 +104,10 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
   const settings = loadGatewaySettings(config, opts.settings);
   const pingIntervalMs = opts.pingIntervalMs ?? 30_000;
 
+  const routing = opts.routing ?? new MemoryRouting();
   const hub = new Gateway({
     store,
+    routing,
     settings,
     schema: config.schema,
     now: opts.now,
@@ -112,6 +120,7 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
     log: (event, detail) => app.log.info({ gateway: event, ...(detail ? { detail: hideStoredNames(detail) } : {}) }, 'gateway'),
   });
 
+  await hub.start();
   // Revoking a session ends the sockets it registered; expiry is caught by the sweep.
   const unlisten = db ? onSessionsEnded(db, (digests) => hub.sessionsEnded(digests)) : () => {};
   const sweep = setInterval(() => {
@@ -184,6 +193,7 @@ export default async function gateway(app: FastifyInstance, opts: GatewayOptions
     unlisten();
     clearInterval(sweep);
     for (const ws of [...patients.clients, ...agents.clients]) ws.terminate();
+    await hub.stop();
     await Promise.all([
       new Promise<void>((r) => patients.close(() => r())),
       new Promise<void>((r) => agents.close(() => r())),

@@ -34,26 +34,3 @@ export class TokenBucket {
     this.at = t;
   }
 }
-
-/** One bucket per key (an account), forgotten once full again, so idle keys hold no memory. */
-export class KeyedBuckets<K> {
-  private readonly buckets = new Map<K, TokenBucket>();
-  private sweepAt = 0;
-
-  constructor(private readonly rate: Rate, private readonly now: () => number = () => performance.now()) {}
-
-  take(key: K): boolean {
-    const t = this.now();
-    if (t - this.sweepAt > 60_000) {
-      this.sweepAt = t;
-      for (const [k, b] of this.buckets) if (b.full(this.rate)) this.buckets.delete(k);
-    }
-    let bucket = this.buckets.get(key);
-    if (!bucket) this.buckets.set(key, (bucket = new TokenBucket(this.rate, this.now)));
-    return bucket.take(this.rate);
-  }
-
-  get size(): number {
-    return this.buckets.size;
-  }
-}

@@ -14,6 +14,11 @@ export class TooManyAttempts extends ApiError {
   }
 }
 
+/** The counters' store (the instances' shared Redis) did not answer: refused, never let through uncounted. */
+function unavailable(): never {
+  throw new ApiError(503, 'servicio_no_disponible');
+}
+
 /**
  * Attempts at one open route, counted per client address and per account identifier (the
  * address or person the request names), so neither a single client nor many clients aimed at
@@ -37,13 +42,14 @@ export function attemptLimiter(app: FastifyInstance, name: string, limits: Attem
     named.set(req, account.trim().toLowerCase());
     // The account's count is left alone while the address is over its own limit.
     for (const limiter of [byAddress, byAccount]) {
-      const l = await limiter(req);
+      const l = await limiter(req).catch(unavailable);
       if (!l.isAllowed && l.isExceeded) throw new TooManyAttempts(Math.max(1, l.ttlInSeconds));
     }
     return {
+      // A refund lost to an outage leaves the attempt counted: the sign-in itself still stands.
       async refund() {
-        await byAddress(req, { refund: true });
-        await byAccount(req, { refund: true });
+        await byAddress(req, { refund: true }).catch(() => {});
+        await byAccount(req, { refund: true }).catch(() => {});
       },
     };
   };

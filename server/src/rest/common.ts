@@ -3,12 +3,15 @@ import type { Db } from '../db/index.ts';
 import type { ServerConfig } from '../config.ts';
 import type { Mailer } from '../mail/index.ts';
 import { canActFor } from '../auth/sessions.ts';
+import type { Redis } from 'ioredis';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     config: ServerConfig;
     mailer: Mailer;
+    /** The Redis several instances share, when configured. */
+    redis: Redis | null;
   }
   interface FastifyRequest {
     /** The token's holder; set on every route that is not marked public. */

@@ -45,11 +45,13 @@ export default async function restApi(app: FastifyInstance) {
   });
 
   // Attempt limits are taken by the open routes themselves (see attempts.ts), never globally.
-  await app.register(fastifyRateLimit, { global: false });
+  // With several instances the counters live in their shared Redis, so each limit holds across them.
+  await app.register(fastifyRateLimit, { global: false, ...(app.redis ? { redis: app.redis, nameSpace: 'qv:rl:' } : {}) });
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     if (err instanceof TooManyAttempts) reply.header('retry-after', String(err.retryAfterSeconds));
     if (err instanceof HashBusyError) return reply.code(503).header('retry-after', '1').send({ error: 'servidor_ocupado' });
+    if (err instanceof ApiError && err.statusCode === 503) reply.header('retry-after', '1');
     if (err instanceof ApiError) return reply.code(err.statusCode).send({ error: err.code });
     if (err.validation) return reply.code(400).send({ error: 'solicitud_invalida', message: err.message });
     const status = err.statusCode ?? 500;

@@ -7,6 +7,7 @@ import type { ServerConfig } from '../config.ts';
 import { AddressCap, upgradePath } from '../upgrade.ts';
 import { loadGatewaySettings } from '../gateway/settings.ts';
 import { RoomTokenError, verifyRoomToken } from './tokens.ts';
+import { MemoryRooms, type RoomDirectory, type RoomEvent } from './directory.ts';
 
 // The local stand-in for the cloud video service: it only tracks who is in
 // which room, so that participants' arrivals and departures are real events.
@@ -35,7 +36,8 @@ export type RoomErrorCode =
   | 'sala_distinta'
   | 'mensaje_no_valido'
   | 'identidad_duplicada'
-  | 'tiempo_agotado';
+  | 'tiempo_agotado'
+  | 'servicio_no_disponible';
 
 export interface RoomsOptions {
   config: ServerConfig;
@@ -46,6 +48,8 @@ export interface RoomsOptions {
   pingIntervalMs?: number;
   /** Open sockets per client address; default the gateway's setting. */
   socketsPerAddress?: number;
+  /** Who is in which room: this process's, or shared by the instances. */
+  directory?: RoomDirectory;
 }
 
 interface Member extends RoomParticipantInfo {
@@ -83,26 +87,42 @@ export default async function rooms(app: FastifyInstance, opts: RoomsOptions): P
   const joinTimeoutMs = opts.joinTimeoutMs ?? 10_000;
   const pingIntervalMs = opts.pingIntervalMs ?? 15_000;
   const wss = new WebSocketServer({ noServer: true, maxPayload: 8 * 1024 });
+  // The members connected here; the directory knows them all.
   const byRoom = new Map<string, Map<string, Member>>();
   const cap = new AddressCap(opts.socketsPerAddress ?? loadGatewaySettings(opts.config).socketsPerAddress, opts.config.socketsPerService);
+  const directory = opts.directory ?? new MemoryRooms();
 
-  function others(member: Member): Member[] {
-    return [...(byRoom.get(member.room)?.values() ?? [])].filter((m) => m.sid !== member.sid);
+  function forget(member: Member): boolean {
+    const members = byRoom.get(member.room);
+    if (!members?.delete(member.sid)) return false;
+    if (members.size === 0) byRoom.delete(member.room);
+    return true;
   }
 
   function remove(member: Member): void {
-    const members = byRoom.get(member.room);
-    if (!members?.delete(member.sid)) return;
-    if (members.size === 0) byRoom.delete(member.room);
-    for (const other of members.values()) {
-      send(other.socket, { type: 'participantDisconnected', participant: { sid: member.sid, identity: member.identity } });
-    }
+    if (forget(member)) directory.leave(member.room, { sid: member.sid, identity: member.identity }).catch(() => { /* the stay ends with its instance */ });
   }
 
   function refuse(socket: WebSocket, error: RoomErrorCode): void {
     send(socket, { type: 'error', error });
     socket.close(4000, error);
   }
+
+  function heard(e: RoomEvent): void {
+    const here = byRoom.get(e.room);
+    if (!here) return;
+    if (e.kind === 'replaced') {
+      const old = here.get(e.sid);
+      // As in the cloud service, a second connection of one identity replaces the first.
+      if (old && forget(old)) refuse(old.socket, 'identidad_duplicada');
+      return;
+    }
+    const type = e.kind === 'connected' ? 'participantConnected' : 'participantDisconnected';
+    const participant = { sid: e.participant.sid, identity: e.participant.identity };
+    // A member hears of others only, never of its own identity's stays.
+    for (const m of here.values()) if (m.identity !== participant.identity) send(m.socket, { type, participant });
+  }
+  await directory.start(heard);
 
   wss.on('connection', (socket: WebSocket) => {
     let member: Member | null = null;
@@ -134,21 +154,20 @@ export default async function rooms(app: FastifyInstance, opts: RoomsOptions): P
         refuse(socket, e instanceof RoomTokenError ? e.code : 'token_invalido');
         return;
       }
-      // As in the cloud service, a second connection of one identity replaces the first.
-      for (const old of [...(byRoom.get(frame.room)?.values() ?? [])].filter((m) => m.identity === identity)) {
-        remove(old);
-        refuse(old.socket, 'identidad_duplicada');
-      }
-      let members = byRoom.get(frame.room);
-      if (!members) byRoom.set(frame.room, (members = new Map()));
-      member = { sid: `PA${crypto.randomBytes(16).toString('hex')}`, identity, room: frame.room, socket };
-      const participants = others(member).map(({ sid, identity }) => ({ sid, identity }));
-      members.set(member.sid, member);
+      const joining: Member = { sid: `PA${crypto.randomBytes(16).toString('hex')}`, identity, room: frame.room, socket };
+      member = joining;
       clearTimeout(joinTimer);
-      send(socket, { type: 'joined', room: member.room, sid: member.sid, identity, participants });
-      for (const other of others(member)) {
-        send(other.socket, { type: 'participantConnected', participant: { sid: member.sid, identity } });
-      }
+      directory.join(frame.room, { sid: joining.sid, identity }).then((participants) => {
+        // Left, or gone, while the directory answered.
+        if (member !== joining) return void directory.leave(joining.room, { sid: joining.sid, identity }).catch(() => {});
+        let members = byRoom.get(joining.room);
+        if (!members) byRoom.set(joining.room, (members = new Map()));
+        members.set(joining.sid, joining);
+        send(socket, { type: 'joined', room: joining.room, sid: joining.sid, identity, participants });
+      }, () => {
+        if (member === joining) member = null;
+        refuse(socket, 'servicio_no_disponible');
+      });
     });
 
     socket.on('close', () => {
@@ -174,5 +193,6 @@ export default async function rooms(app: FastifyInstance, opts: RoomsOptions): P
     app.server.off('upgrade', onUpgrade);
     for (const client of wss.clients) client.terminate();
     await new Promise<void>((resolve) => wss.close(() => resolve()));
+    await directory.stop();
   });
 }

@@ -156,6 +156,21 @@ describe('several instances', { concurrency: false, skip }, () => {
     await B.start();
   });
 
+  test('an instance that stops (not a crash) hangs up its calls at once', async (t) => {
+    const s = await A.signIn(password);
+    const doctor = await doctorOn(t, B);
+    const { p, consult } = await patientOn(A, s, teesId);
+    await consult();
+    doctor.answer((await doctor.next('offer')).callId, 1);
+    await p.next('[043]');
+    const stoppedAt = Date.now();
+    await B.stop();
+    await p.next('[045]', TTL_MS);
+    assert.ok(Date.now() - stoppedAt < TTL_MS, `hung up after ${Date.now() - stoppedAt} ms`);
+    await p.close();
+    await B.start();
+  });
+
   test('a patient whose instance died asks again through the other at once', async (t) => {
     const s = await A.signIn(password);
     const doctor = await doctorOn(t, A);

@@ -9,20 +9,6 @@ const acountRoot = () => page(import('./profile/acount-root/acount-root-page'), 
 const consulta = () => page(import('./consultation/consulta/consulta-page'), (m) => m.ConsultaPage);
 const settings = () => page(import('./profile/settings/settings-page'), (m) => m.SettingsPage);
 const login = async () => LoginPage;
-const vitalSigns = () => page(import('./record/vital-signs/vital-signs-page'), (m) => m.VitalSignsPage);
-const historial = () => page(import('./record/historial/historial-page'), (m) => m.HistorialPage);
-const documentsRoot = () => page(import('./record/documents-root/documents-root-page'), (m) => m.DocumentsRootPage);
-const schedule = () => page(import('./services/schedule/schedule-page'), (m) => m.SchedulePage);
-const beneficios = () => page(import('./services/beneficios/beneficios-page'), (m) => m.BeneficiosPage);
-const condiciones = () =>
-  page(import('./record/condiciones-especiales/condiciones-especiales-page'), (m) => m.CondicionesEspecialesPage);
-const proveedores = () => page(import('./services/proveedores/proveedores-page'), (m) => m.ProveedoresPage);
-const about = () => page(import('./core/about/about-page'), (m) => m.AboutPage);
-const changePassword = () => page(import('./access/change-password/change-password-page'), (m) => m.ChangePasswordPage);
-const llamada = () => page(import('./consultation/llamada/llamada-page'), (m) => m.LlamadaPage);
-const webrtcCall = () => page(import('./consultation/webrtc-call/webrtc-call-page'), (m) => m.WebrtcCallPage);
-const persistVitalSign = () =>
-  page(import('./record/persist-vital-sign/persist-vital-sign-page'), (m) => m.PersistVitalSignPage);
 
 /**
  * Every screen the menu, the start-up and one feature's jump to another reach. Only the
@@ -33,15 +19,15 @@ export const SCREENS: ScreenTable = {
   menu: [
     carnet,
     consulta,
-    vitalSigns,
-    historial,
-    documentsRoot,
-    schedule,
-    beneficios,
-    condiciones,
+    () => page(import('./record/vital-signs/vital-signs-page'), (m) => m.VitalSignsPage),
+    () => page(import('./record/historial/historial-page'), (m) => m.HistorialPage),
+    () => page(import('./record/documents-root/documents-root-page'), (m) => m.DocumentsRootPage),
+    () => page(import('./services/schedule/schedule-page'), (m) => m.SchedulePage),
+    () => page(import('./services/beneficios/beneficios-page'), (m) => m.BeneficiosPage),
+    () => page(import('./record/condiciones-especiales/condiciones-especiales-page'), (m) => m.CondicionesEspecialesPage),
     acountRoot,
-    proveedores,
-    about,
+    () => page(import('./services/proveedores/proveedores-page'), (m) => m.ProveedoresPage),
+    () => page(import('./core/about/about-page'), (m) => m.AboutPage),
     settings,
     login,
   ],
@@ -49,46 +35,14 @@ export const SCREENS: ScreenTable = {
   jumps: {
     login,
     register: () => page(import('./access/register/register-page'), (m) => m.RegisterPage),
-    changePassword,
+    changePassword: () => page(import('./access/change-password/change-password-page'), (m) => m.ChangePasswordPage),
     consulta,
-    llamada,
-    webrtcCall,
+    llamada: () => page(import('./consultation/llamada/llamada-page'), (m) => m.LlamadaPage),
+    webrtcCall: () => page(import('./consultation/webrtc-call/webrtc-call-page'), (m) => m.WebrtcCallPage),
     accountRoot: acountRoot,
     settings,
-    persistVitalSign,
+    persistVitalSign: () => page(import('./record/persist-vital-sign/persist-vital-sign-page'), (m) => m.PersistVitalSignPage),
   },
-  ahead: [
-    // The menu, the page transitions Ionic loads at the first animated push (its own files of
-    // this Ionic version, both platforms: a few hundred bytes) and the overlays screens show.
-    () => import('./core/menu/menu-page'),
-    () => import('@ionic/core/components/p-ls85vUWB.js'),
-    () => import('@ionic/core/components/p-DiqHxuia.js'),
-    () => import('@ionic/angular/loading-controller'),
-    () => import('@ionic/angular/toast-controller'),
-    () => import('@ionic/angular/modal-controller'),
-    carnet,
-    () => import('qrcode'),
-    consulta,
-    vitalSigns,
-    () => import('./record/in-vital-sign/in-vital-sign-page'),
-    historial,
-    documentsRoot,
-    schedule,
-    beneficios,
-    condiciones,
-    acountRoot,
-    proveedores,
-    () => import('@capacitor/geolocation'),
-    // The plugin's browser binding, which it loads at its first call.
-    () => import('@capacitor/geolocation/dist/esm/web'),
-    about,
-    // The app plugin's browser binding, which the about screen's version asks for first.
-    () => import('@capacitor/app/dist/esm/web'),
-    settings,
-    () => import('./core/notifications/notifications-page'),
-    changePassword,
-    persistVitalSign,
-    llamada,
-    webrtcCall,
-  ],
+  // The list itself is fetched only when it is wanted: the first screen does not carry it.
+  ahead: () => import('./screens-ahead').then((m) => m.fetchScreensAhead()),
 };

@@ -19,6 +19,7 @@ import { Globals } from './globals';
 import type { OptionsMenuNavController } from './menu-entry';
 import type { Prospecto } from './models';
 import { SCREEN_TABLE, Screens } from './screen-table';
+import { savesData } from './save-data';
 import { CALL_BRIDGE, type CallBridge } from './start-up/call-bridge';
 import { menuEntries } from './start-up/menu-entries';
 import { homeIndex, homeRoot, readStoredUser, rootParams } from './start-up/root-choice';
@@ -150,7 +151,10 @@ export class AppRoot implements OnInit, OnDestroy {
    */
   protected screenShown(): void {
     this.document.querySelector('body > .qv-boot')?.remove();
-    if (this.globals.getUserLogged()) this.screens.fetchAhead();
+    if (!this.globals.getUserLogged() || savesData()) return;
+    const ahead = () => void this.table.ahead?.().catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(ahead, { timeout: 3000 });
+    else setTimeout(ahead, 50);
   }
 
   protected revealPages(event: Event): void {

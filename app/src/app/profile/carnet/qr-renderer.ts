@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { savesData } from '../../core/screen-table';
+import { savesData } from '../../core/save-data';
 
 type QrLibrary = typeof import('qrcode');
 

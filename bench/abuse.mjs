@@ -2,6 +2,7 @@
 // frame flood, many addresses at the socket ceilings, a distributed sign-in flood, one account
 // uploading or listing flat out. Every loop is bounded in count and in time.
 import crypto from 'node:crypto';
+import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -178,17 +179,42 @@ async function floodChat(base, token, prosId, ms = 10_000) {
   return { sent, refused: flooder.refused.n, closedEarly };
 }
 
-async function chatFlood(base, token, holderId, dependentId) {
+async function chatFlood(base, token, holderId, flooder) {
   const measured = await chatSession(base, token, holderId);
   // Lines at a patient's pace (within the throttle), one every 250 ms.
   const paced = async (ms) => sample(async () => { const t = await measured.roundTrip(); await sleep(250); return t; }, { ms, max: 100 });
   const quiet = await paced(5000);
-  const flood = inWorker({ kind: 'chat', base, token, prosId: dependentId });
+  const flood = inWorker({ kind: 'chat', base, token: flooder.token, prosId: flooder.prosId });
   await flood.ready;
   const loaded = await paced(10_000);
   const result = await flood.done;
   measured.close();
   return { quiet: stats(quiet), loaded: stats(loaded), ...result };
+}
+
+/**
+ * A second confirmed account, registered and confirmed through its mailed link: a family holds one
+ * call and one chat budget, so the chat flooder must be another patient's.
+ */
+async function secondAccount(server) {
+  const email = 'banco@quorvia.example';
+  const password = 'Banco-2027';
+  const res = await fetch(`${server.base}${API}/prospecto/prospectoRegister`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      schema: 'brastolena',
+      prospecto: { prosNombres: 'Banco', prosApellidos: 'Prueba', prosTipoDocumento: 'cc', prosDocumentoIdentidad: '1', prosCorreo: email, prosPassword: password, confirmPass: password },
+    }),
+  });
+  if (res.status !== 201) throw new Error(`registration answered ${res.status}`);
+  const outbox = path.join(server.dataDir, 'outbox');
+  const mail = fs.readdirSync(outbox).map((f) => fs.readFileSync(path.join(outbox, f), 'utf8')).find((m) => m.includes(email));
+  const link = /(https?:\/\/\S+\/cuenta\/confirmar\/\S+)/.exec(mail ?? '')?.[1];
+  if (!link) throw new Error('no confirmation mail');
+  await (await fetch(server.base + new URL(link).pathname)).arrayBuffer();
+  const { token, user } = await signIn(server.base, email, password);
+  return { token, prosId: JSON.parse(user).prosId };
 }
 
 /** Loopback addresses other than 127.0.0.1: each is another client address to the server. */
@@ -439,16 +465,9 @@ export async function abuseFigures({ appDir }, account) {
   try {
     const { token, user } = await signIn(server.base, account.email, account.password);
     const holderId = JSON.parse(user).prosId;
-    const deps = await (
-      await fetch(`${server.base}${API}/prospecto/getDependientes`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        body: JSON.stringify({ prosId: holderId }),
-      })
-    ).json();
     const signInFlood = await signInFigures(server.base, account, token, holderId);
     const sockets = await idleSockets(server.base, token, { cap: 256, timeoutMs: 10_000 });
-    const chat = await chatFlood(server.base, token, holderId, deps[0].prosId);
+    const chat = await chatFlood(server.base, token, holderId, await secondAccount(server));
     const probe = othersProbe(server.base, token, holderId);
     try {
       const frames = await othersUnder(probe, { kind: 'frames', url: await gatewayOf(server.base, token), ms: 8000 });

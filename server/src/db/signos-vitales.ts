@@ -27,7 +27,7 @@ export async function countMediciones(db: Executor, prosId: number, siviId: numb
  * The latest `max` measurements of one person and type, oldest first, a page at a time, so a
  * long history is never read whole in one step.
  */
-export async function* medicionesInPages(db: Executor, prosId: number, siviId: number, max: number, size = 1000): AsyncGenerator<MedicionRow[]> {
+export async function* medicionesInPages(db: Executor, prosId: number, siviId: number, max: number, size = 250): AsyncGenerator<MedicionRow[]> {
   const base = () => db.selectFrom('signo_vital_usuario').selectAll().where('prosId', '=', prosId).where('siviId', '=', siviId)
     .orderBy('siviusFecha').orderBy('siviusId');
   let left = max;

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HashBusyError, hashingBusy, hashPassword, needsRehash, noMatchAfterHashTime, verifyPassword } from '../auth/passwords.ts';
 import { HashShare } from '../auth/hash-share.ts';
 import { attemptLimiter } from './attempts.ts';
@@ -37,24 +37,13 @@ export default async function authRoutes(app: FastifyInstance) {
     return [...byMail, ...(await findByCelular(db, phone, pais.CountryId))];
   }
 
-  /** The password checked against one account, within that account's share of the hashing queue. */
-  async function check(password: string, row: ProspectoRow & { password_hash: string }): Promise<boolean> {
-    const key = String(row.prosId);
-    if (!share.enter(key)) throw new HashBusyError('account holds its share of the hashing queue');
-    try {
-      return await verifyPassword(password, row.password_hash);
-    } finally {
-      share.leave(key);
-    }
-  }
-
   // Only accounts with a password reach the hashing threads; a name that matches none waits as long instead.
   async function matching(body: LoginBody): Promise<ProspectoRow | null> {
     const rows = body.schema === config.schema ? await candidates(body) : [];
     const withPassword = rows.filter((r): r is ProspectoRow & { password_hash: string } => Boolean(r.password_hash));
     if (!withPassword.length) return noMatchAfterHashTime(body.prosPassword).then(() => null);
     for (const row of withPassword) {
-      if (await check(body.prosPassword, row)) return row;
+      if (await verifyPassword(body.prosPassword, row.password_hash)) return row;
     }
     return null;
   }
@@ -82,30 +71,43 @@ export default async function authRoutes(app: FastifyInstance) {
     async (req) => {
       const body = req.body;
       if (hashingBusy()) throw new HashBusyError('hashing queue full');
-      const taken = await attempt(req, body.prosCorreo);
-      let match: ProspectoRow | null = null;
+      // One account's share of the hashing queue, taken first (by the name it is signed in with)
+      // so that a flood aimed at one account is refused before any lookup or count.
+      const named = body.prosCorreo.trim().toLowerCase();
+      if (!share.enter(named)) throw new HashBusyError('account holds its share of the hashing queue');
       try {
-        match = await matching(body);
-      } catch (err) {
-        await taken.refund(); // a busy server is no guess
-        throw err;
+        return await signIn(req, body);
+      } finally {
+        share.leave(named);
       }
-      if (!match) throw refused();
-      await taken.refund();
-      if (match.password_hash && needsRehash(match.password_hash)) {
-        // Older hashes move to today's cost while the password is at hand; a failure here must not block the sign-in.
-        await hashPassword(body.prosPassword).then(
-          (h) => replaceHash(db, match.prosId, match.password_hash!, h),
-          (err: Error) => req.log.warn({ err: err.message }, 'password not re-hashed'),
-        );
-      }
-      // Told only after the password matched, so these codes reveal nothing to a guesser.
-      if (match.holder_id !== null) throw new ApiError(403, 'error_dependiente');
-      if (!match.confirmed) throw new ApiError(403, 'cuenta_no_confirmada');
-      const token = await createSession(db, match.prosId, config.sessionTtlHours, Date.now(), config.sessionsMax);
-      return { token, user: JSON.stringify(toPublic(match)) };
     },
   );
+
+  /** A sign-in within its account's share: the attempt counted, the password checked, the session opened. */
+  async function signIn(req: FastifyRequest, body: LoginBody) {
+    const taken = await attempt(req, body.prosCorreo);
+    let match: ProspectoRow | null = null;
+    try {
+      match = await matching(body);
+    } catch (err) {
+      await taken.refund(); // a busy server is no guess
+      throw err;
+    }
+    if (!match) throw refused();
+    await taken.refund();
+    if (match.password_hash && needsRehash(match.password_hash)) {
+      // Older hashes move to today's cost while the password is at hand; a failure here must not block the sign-in.
+      await hashPassword(body.prosPassword).then(
+        (h) => replaceHash(db, match.prosId, match.password_hash!, h),
+        (err: Error) => req.log.warn({ err: err.message }, 'password not re-hashed'),
+      );
+    }
+    // Told only after the password matched, so these codes reveal nothing to a guesser.
+    if (match.holder_id !== null) throw new ApiError(403, 'error_dependiente');
+    if (!match.confirmed) throw new ApiError(403, 'cuenta_no_confirmada');
+    const token = await createSession(db, match.prosId, config.sessionTtlHours, Date.now(), config.sessionsMax);
+    return { token, user: JSON.stringify(toPublic(match)) };
+  }
 
   // Signing out ends the session on the server too, and the sockets it registered.
   app.post('/auth/cerrarSesion', async (req) => {

@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
-const SLICE = 500;
+const SLICE = 100;
 
 /**
  * A JSON array written a slice of items at a time, yielding to other requests between slices,

@@ -166,7 +166,8 @@ export async function instanceFigures({ appDir }, account, { count = 2000, calls
     const across = await conversation(a, b, account, { calls, lines });
     const alone = await conversation(one, one, account, { calls, lines });
     const load = await heartbeats([a, b], account, { count });
-    return { across, alone, load };
+    const loadAlone = await heartbeats([one], account, { count });
+    return { across, alone, load, loadAlone };
   } finally {
     for (const s of servers) await s.stop();
     await admin(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`).catch(() => {});

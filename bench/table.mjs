@@ -258,10 +258,11 @@ const BUILDERS = {
 
 BUILDERS.instances = {
   names: ['instances: heartbeat p99', 'instances: chat round trip p95', 'instances: call offered to answer'],
-  rows: ({ across, alone, load }) => {
+  rows: ({ across, alone, load, loadAlone }) => {
+    const one = loadAlone ? `; one instance, same client: ${fmt(loadAlone.heartbeat.p99, 1)} ms, ${loadAlone.memoryPerSessionKB[0] ?? '–'} KB per session` : '';
     const hb = figure('instances: heartbeat p99', load.heartbeat.p99, {
       unit: 'ms', digits: 1, le: 20,
-      note: `${load.sessions} sessions over 2 instances (one: 0.3 ms in the README table); ${load.memoryPerSessionKB.map((m) => `${m ?? '–'} KB`).join(' / ')} per session on A / B`,
+      note: `${load.sessions} sessions over 2 instances, ${load.memoryPerSessionKB.map((m) => `${m ?? '–'} KB`).join(' / ')} per session on A / B${one}`,
     });
     if (load.unanswered) { hb.ok = false; hb.note += `, ${load.unanswered} unanswered`; }
     const chat = figure('instances: chat round trip p95', across.chat.p95, {

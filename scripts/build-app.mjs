@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { buildFonts } from './fonts.mjs';
+import { markMapService } from './map-service-marker.mjs';
 import { precompress } from './precompress.mjs';
 import { startAfterPaint } from './start-after-paint.mjs';
 
@@ -29,6 +30,7 @@ if (r.status === 0) {
   const root = path.resolve(import.meta.dirname, '..');
   const dir = path.resolve(root, 'app', outputPath ?? 'dist', 'browser');
   startAfterPaint(dir);
+  if (process.env.QV_MAPS_KEY) markMapService(dir);
   precompress(dir);
 }
 process.exit(r.status ?? 1);

@@ -26,13 +26,14 @@ test.describe('account and family', () => {
     await field(acount, 'prosNombres').fill('Lucía Elena');
     await field(acount, 'prosCiudad').fill('Cuenca');
     await chooseIn(page, acount, 'prosCamp003', 'AB-');
-    await acount.locator('[data-campo="prosFechaNacimiento"] ion-input').click();
+    const bornField = acount.locator('[data-campo="prosFechaNacimiento"] button.date-text');
+    await bornField.click();
     const calendar = page.locator('ion-modal.date-modal ion-datetime');
-    await calendar.locator('.calendar-day[data-day="15"]:not([disabled])').first().click();
+    await calendar.locator('ion-picker-column-option', { hasText: /^15$/ }).first().click();
     await calendar.getByRole('button', { name: 'Aceptar' }).click();
     await expect(calendar).toBeHidden();
-    await expect(field(acount, 'prosFechaNacimiento')).toHaveValue(/^15\/\d{2}\/\d{4}$/);
-    const born = await field(acount, 'prosFechaNacimiento').inputValue();
+    await expect(bornField).toHaveText(/^15\/\d{2}\/\d{4}$/);
+    const born = (await bornField.textContent())!.trim();
 
     // A summary row opens an empty measurement form; closing it refreshes the rows, not the entries.
     const peso = acount.locator('.signo', { hasText: 'Peso (kg)' });
@@ -57,7 +58,7 @@ test.describe('account and family', () => {
     await page.reload();
     ({ cuenta } = await openAccount(page));
     await expect(field(cuenta, 'prosCiudad')).toHaveValue('Cuenca');
-    await expect(field(cuenta, 'prosFechaNacimiento')).toHaveValue(born);
+    await expect(cuenta.locator('[data-campo="prosFechaNacimiento"] button.date-text')).toHaveText(born);
     await expect(cuenta.locator('[data-campo="prosCamp003"] ion-select')).toHaveJSProperty('value', 'AB-');
     let menu = await openMenu(page);
     await expect(menu.locator('.name')).toHaveText('Lucía Elena Andrade Mora');

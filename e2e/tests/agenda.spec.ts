@@ -84,13 +84,13 @@ test('seeded events are marked; an event made for tomorrow shows in the calendar
   await expect(form.locator('textarea.descripcion')).toHaveValue(title);
   await expect(form.locator('ion-button.eliminar')).toBeVisible();
   await form.locator('textarea.descripcion').fill(`${title} editada`);
-  // The time wheel moves the start to 07:xx of the same day.
+  // The hour wheel moves the start to 07:xx of the same day once confirmed.
   await form.locator('button.fecha').click();
   const wheels = page.locator('ion-modal.picker-sheet');
-  await wheels.locator('ion-datetime.wheel-time ion-picker-column').first().locator('ion-picker-column-option', { hasText: /^07$/ }).click();
+  await wheels.locator('ion-picker-column.wheel-hour ion-picker-column-option', { hasText: /^07$/ }).click();
+  await wheels.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(wheels).toHaveCount(0);
   await expect(form.locator('button.fecha')).toContainText(' 07:');
-  await page.keyboard.press('Escape');
-  await expect(wheels).toBeHidden();
   await form.locator('ion-button.guardar').click();
   await expect(toast(page, 'Se ha guardado la agenda').last()).toBeVisible();
   await expect(form).toHaveCount(0);

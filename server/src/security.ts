@@ -6,29 +6,49 @@ import type { ServerConfig } from './config.ts';
 
 const sha256 = (text: string) => `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`;
 
+/** The marker a build with a map key writes into its page (scripts/build-app.mjs). */
+export const MAP_SERVICE_MARKER = '<meta name="qv-map-service" content="google-maps">';
+
 /**
- * Hashes of the built page's inline script and inline event handlers (the stylesheet loader
- * the build writes), so scripts can stay limited to the server's own files.
+ * The hosts the Maps JavaScript API loads its code, tiles, fonts and frames from, by directive,
+ * as the service documents them for an allowlist policy.
  */
-function inlineScriptHashes(appDir: string): { scripts: string[]; handlers: string[] } {
+export const MAP_SERVICE_SOURCES: Record<string, string[]> = {
+  'script-src': ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.ggpht.com', 'https://*.googleusercontent.com'],
+  'style-src': ['https://fonts.googleapis.com'],
+  'img-src': ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.googleusercontent.com'],
+  'font-src': ['https://fonts.gstatic.com'],
+  'connect-src': ['https://*.googleapis.com', 'https://*.google.com', 'https://*.gstatic.com'],
+  'frame-src': ['https://*.google.com'],
+};
+
+/**
+ * What the built page holds that the policy depends on: the hashes of its inline script and
+ * inline event handlers (the stylesheet loader the build writes), so scripts can stay limited
+ * to the server's own files, and whether it was built with a map key.
+ */
+function builtPage(appDir: string): { scripts: string[]; handlers: string[]; maps: boolean } {
   let html = '';
   try {
     html = fs.readFileSync(path.join(appDir, 'index.html'), 'utf8');
   } catch {
-    return { scripts: [], handlers: [] };
+    return { scripts: [], handlers: [], maps: false };
   }
   const scripts = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => sha256(m[1]));
   const handlers = [...html.matchAll(/\son[a-z]+="([^"]*)"/gi)].map((m) => sha256(m[1]));
-  return { scripts, handlers };
+  return { scripts, handlers, maps: html.includes(MAP_SERVICE_MARKER) };
 }
 
-/** The page's policy: its own origin, the gateways and local video room, the video service, pictures from blobs and data. */
+/**
+ * The page's policy: its own origin, the gateways and local video room, the video service,
+ * pictures from blobs and data; and the map service's hosts only for an app built with a key.
+ */
 export function contentSecurityPolicy(config: ServerConfig): Record<string, string[]> {
-  const { scripts, handlers } = inlineScriptHashes(config.appDir);
+  const { scripts, handlers, maps } = builtPage(config.appDir);
   const publicOrigin = new URL(config.publicUrl).origin;
   const sockets = [`ws://${config.publicHost}`, `wss://${config.publicHost}`];
   const video = ['https://*.twilio.com', 'wss://*.twilio.com'];
-  return {
+  const policy: Record<string, string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'", ...scripts, ...(handlers.length ? ["'unsafe-hashes'", ...handlers] : [])],
     // Ionic and Angular write their component styles at run time.
@@ -43,6 +63,10 @@ export function contentSecurityPolicy(config: ServerConfig): Record<string, stri
     'form-action': ["'self'"],
     'frame-ancestors': ["'none'"],
   };
+  if (maps) {
+    for (const [directive, hosts] of Object.entries(MAP_SERVICE_SOURCES)) policy[directive] = [...(policy[directive] ?? ["'self'"]), ...hosts];
+  }
+  return policy;
 }
 
 /**

@@ -48,6 +48,17 @@ async function doctorOn(t: TestContext, on: Instance, usuaId = 42) {
   return a;
 }
 
+/** A patient on A in a call an agent on B has answered. */
+async function answeredAcross(t: TestContext) {
+  const s = await A.signIn(password);
+  const doctor = await doctorOn(t, B);
+  const { p, consult } = await patientOn(A, s, teesId);
+  await consult();
+  doctor.answer((await doctor.next('offer')).callId, 1);
+  await p.next('[043]');
+  return { p, consult };
+}
+
 describe('several instances', { concurrency: false, skip }, () => {
   test('a patient on A holds a whole consultation with an agent on B', async (t) => {
     const s = await A.signIn(password);
@@ -135,12 +146,7 @@ describe('several instances', { concurrency: false, skip }, () => {
   });
 
   test('kill -9 of the agent\'s instance hangs up its calls within the liveness bound; the patient calls again at once', async (t) => {
-    const s = await A.signIn(password);
-    const doctor = await doctorOn(t, B);
-    const { p, consult } = await patientOn(A, s, teesId);
-    await consult();
-    doctor.answer((await doctor.next('offer')).callId, 1);
-    await p.next('[043]');
+    const { p, consult } = await answeredAcross(t);
     const killedAt = Date.now();
     await B.kill();
     await p.next('[045]', TTL_MS * 3);
@@ -153,6 +159,16 @@ describe('several instances', { concurrency: false, skip }, () => {
     assert.equal((await p.next('[043]')).params.usuario.usuaId, 43);
     await p.close();
     await other.close();
+    await B.start();
+  });
+
+  test('an instance that stops (not a crash) hangs up its calls at once', async (t) => {
+    const { p } = await answeredAcross(t);
+    const stoppedAt = Date.now();
+    await B.stop();
+    await p.next('[045]', TTL_MS);
+    assert.ok(Date.now() - stoppedAt < TTL_MS, `hung up after ${Date.now() - stoppedAt} ms`);
+    await p.close();
     await B.start();
   });
 

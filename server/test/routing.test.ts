@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { MemoryRouting } from '../src/gateway/routing-memory.ts';
 import { RedisRouting } from '../src/gateway/routing-redis.ts';
 import type { CallRecord, Delivery, Released, RoutingEvents, RoutingState } from '../src/gateway/routing.ts';
+import type { Redis } from 'ioredis';
 import { redisClient } from './redis-support.ts';
 
 const USUARIO = { usuaId: 1, usuaNombres: 'Lucía', usuaApellidos: 'Andrade', emprSlug: 'x' };
@@ -12,13 +13,14 @@ function recorder() {
   const events: RoutingEvents = {
     deliver: (d) => seen.delivered.push(d),
     revoked: (d) => seen.revoked.push(d),
-    released: (r) => seen.released.push(r),
+    released: (r) => { seen.released.push(r); },
     fenced: () => { seen.fenced++; },
   };
   return { seen, events };
 }
 
-type Make = (t: TestContext, livenessMs?: number) => Promise<() => Promise<RoutingState>>;
+/** Instances over one state; a Redis one may be given a connection of its own. */
+type Make = (t: TestContext, livenessMs?: number) => Promise<(own?: Redis) => Promise<RoutingState>>;
 
 const memory: Make = async () => {
   const one = new MemoryRouting();
@@ -26,8 +28,8 @@ const memory: Make = async () => {
 };
 const redis: Make = async (t, livenessMs = 60_000) => {
   const { redis, prefix } = await redisClient(t);
-  return async () => {
-    const r = new RedisRouting({ redis, prefix, livenessMs });
+  return async (own?: Redis) => {
+    const r = new RedisRouting({ redis: own ?? redis, prefix, livenessMs });
     t.after(() => r.stop());
     return r;
   };
@@ -201,7 +203,9 @@ describe('routing state shared by instances (redis)', () => {
 
   test('a dead instance releases what it held within the liveness bound, once', async (t) => {
     const next = await redis(t, 400);
-    const [a, b, c] = [await next(), await next(), await next()];
+    // B on a connection of its own, so it can vanish as a killed process does: no beat, no clean-up.
+    const { redis: own } = await redisClient(t);
+    const [a, b, c] = [await next(), await next(own), await next()];
     const rb = recorder(), rc = recorder(), ra = recorder();
     for (const [s, r] of [[a, ra], [b, rb], [c, rc]] as const) await s.start(r.events);
     const agentOnA = a.socketId(), agentOnB = b.socketId();
@@ -214,7 +218,7 @@ describe('routing state shared by instances (redis)', () => {
     await a.answer(fromB.id, agentOnA, 1);
     await b.answer(toA.id, agentOnB, 1);
     const started = Date.now();
-    await b.stop(); // as kill -9: nothing is cleaned up
+    own.disconnect();
     const until = async (f: () => boolean) => { for (let i = 0; i < 300 && !f(); i++) await new Promise((r) => setTimeout(r, 10)); };
     await until(() => ra.seen.released.length + rc.seen.released.length > 0);
     assert.ok(Date.now() - started < 400 + 400 / 4 * 2 + 200, `released after ${Date.now() - started} ms`);

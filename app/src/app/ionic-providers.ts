@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { type EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { type IonicConfig, initialize } from '@ionic/core/components';
+import { useSpanishTexts } from './core/ionic/spanish-texts';
 
 /**
  * What Ionic's own provider sets up, less what the first screen would pay for without using:
@@ -14,8 +15,10 @@ export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean })
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
       // Ionic hides elements until hydrated unless told it runs as custom elements.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      const doc = inject(DOCUMENT);
+      doc.documentElement.classList.add('ion-ce');
       initialize(config);
+      useSpanishTexts(doc);
     }),
     AngularDelegate,
   ]);

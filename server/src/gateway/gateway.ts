@@ -44,7 +44,7 @@ export class Gateway implements GatewayContext {
     return this.state.start({
       deliver: (d) => this.deliverHere(d),
       revoked: (digests) => this.revokeHere(digests),
-      released: (r) => { void this.tellReleased(r).then(() => this.dispatch()).catch((err) => this.log('estado_no_disponible', String(err))); },
+      released: (r) => this.tellReleased(r).then(() => this.dispatch()).catch((err) => this.log('estado_no_disponible', String(err))),
       fenced: () => this.restartSockets(),
     });
   }

@@ -83,6 +83,12 @@ export class RedisRouting implements RoutingState {
   async stop() {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
+    // A stop that is not a crash releases what this instance held at once, not after the liveness bound.
+    try {
+      await this.redis.del(`${this.p}inst:${this.instance}`);
+      const out = await this.run('qvReap', this.instance);
+      if (out) await this.events?.released(this.released(out));
+    } catch { /* Redis is away: the others release it once they can */ }
     this.events = null;
     await this.sub?.quit().catch(() => {});
     this.sub = null;

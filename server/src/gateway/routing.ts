@@ -79,8 +79,8 @@ export interface RoutingEvents {
   deliver(d: Delivery): void;
   /** Sessions revoked anywhere: their sockets here close. */
   revoked(digests: string[]): void;
-  /** Another instance died: what it held was released here and needs telling. */
-  released(r: Released): void;
+  /** Another instance died (or this one is stopping): what it held was released and needs telling. */
+  released(r: Released): void | Promise<void>;
   /** This instance was presumed dead and what it held was released: its sockets must start again. */
   fenced(): void;
 }

@@ -1,4 +1,5 @@
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { toastAnchor } from './toast-place';
 
 /** Toasts and loaders with the app's fixed look; the caller presents them. */
 @Injectable({ providedIn: 'root' })
@@ -13,6 +14,8 @@ export class CustomProvider {
       duration: 5000,
       cssClass: 'custom-toast-warning',
       buttons: [{ text: 'OK', role: 'cancel' }],
+      position: 'top',
+      positionAnchor: toastAnchor(),
     });
   }
 

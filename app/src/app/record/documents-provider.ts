@@ -30,7 +30,8 @@ export class DocumentsProvider {
   downloadfile(documento: Documento): void {
     const url = documento.docUrl;
     if (!isWebAddress(url)) {
-      logFailure('documents.downloadfile: dirección no válida', url);
+      // The address names a stored file: it stays out of the log.
+      logFailure('documents.downloadfile', new TypeError('dirección no válida'));
       return;
     }
     this.opener.open(url).catch((error) => logFailure('documents.downloadfile', error));

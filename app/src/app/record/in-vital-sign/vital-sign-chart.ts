@@ -71,6 +71,12 @@ export function lineChartConfig(data: VitalSignChartData): ChartConfiguration<'l
   };
 }
 
+/**
+ * The canvas height: the legend and the slanted date labels take about 90 px, and the plot
+ * needs most of the rest to tell 150/95 from 115/78.
+ */
+export const CHART_HEIGHT = 268;
+
 /** A line chart of one vital-sign type, 268 px wide. */
 @Component({
   selector: 'qv-vital-sign-chart',
@@ -85,7 +91,7 @@ export function lineChartConfig(data: VitalSignChartData): ChartConfiguration<'l
       margin: 0 auto;
     }
   `,
-  template: `<div class="box"><canvas #canvas width="268" height="134"></canvas></div>`,
+  template: `<div class="box"><canvas #canvas width="268" [attr.height]="height"></canvas></div>`,
 })
 export class VitalSignChart {
   readonly data = input.required<VitalSignChartData>();
@@ -93,6 +99,7 @@ export class VitalSignChart {
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private chart: Chart<'line', Array<number | null>, string> | undefined;
+  protected readonly height = CHART_HEIGHT;
 
   constructor() {
     afterRenderEffect(() => this.draw(this.data()));
@@ -107,7 +114,16 @@ export class VitalSignChart {
       this.chart.data = config.data;
       this.chart.update();
     } else {
-      config.plugins = [{ id: 'qvDrawn', afterRender: () => this.host.setAttribute('data-drawn', '') }];
+      config.plugins = [
+        {
+          id: 'qvDrawn',
+          afterRender: (chart) => {
+            // The plot's band, for the screen's tests: how much of the canvas the lines have.
+            this.host.setAttribute('data-plot', `${Math.round(chart.chartArea.top)} ${Math.round(chart.chartArea.bottom)}`);
+            this.host.setAttribute('data-drawn', '');
+          },
+        },
+      ];
       this.chart = new Chart(this.canvas().nativeElement, config);
     }
   }

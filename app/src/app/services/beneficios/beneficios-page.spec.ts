@@ -2,13 +2,19 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { UrlOpener } from '../../core/device/url-opener';
 import { BeneficiosPage } from './beneficios-page';
 
 const URL = '/BeneficiosEntradas/getAllBeneficiosEntradaByFechaPublicacion';
 
-async function open() {
+async function open(opener = { open: vi.fn(async () => undefined) }) {
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: IonNav, useValue: { push: vi.fn() } }],
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: IonNav, useValue: { push: vi.fn() } },
+      { provide: UrlOpener, useValue: opener },
+    ],
   });
   const fixture = TestBed.createComponent(BeneficiosPage);
   await fixture.whenStable();
@@ -95,5 +101,32 @@ describe('BeneficiosPage', () => {
     expect(empty()).toBe('No se han encontrado beneficios');
     if (label === 'a failure') expect(error).toHaveBeenCalledWith(expect.stringMatching(/^loadBeneficios: HTTP 500/));
     error.mockRestore();
+  });
+
+  it('a web link in the content opens outside the app; any other link opens nothing and the app stays', async () => {
+    const opener = { open: vi.fn(async () => undefined) };
+    const { fixture, request, el } = await open(opener);
+    request.flush([
+      {
+        beenFechaPublicacion: 0,
+        beenContenido:
+          '<p><a href="https://farmacias.example/adheridas"><b>Ver farmacias adheridas</b></a> <a href="mailto:x@y.ec">Correo</a> <a href="assets/imgs/x.png">Local</a></p>',
+      },
+    ]);
+    await fixture.whenStable();
+    const [web, mail, local] = [...el.querySelectorAll<HTMLAnchorElement>('.contenido a')];
+    const click = (target: Element) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(click(web.querySelector('b')!)).toBe(true);
+    expect(opener.open).toHaveBeenCalledExactlyOnceWith('https://farmacias.example/adheridas');
+    expect(click(mail)).toBe(true);
+    expect(opener.open).toHaveBeenCalledTimes(1);
+    // A relative address is the app's own server, over http(s): it too opens outside.
+    expect(click(local)).toBe(true);
+    expect(opener.open).toHaveBeenLastCalledWith(new globalThis.URL('assets/imgs/x.png', document.baseURI).href);
+    expect(click(el.querySelector('.contenido p')!)).toBe(false);
   });
 });

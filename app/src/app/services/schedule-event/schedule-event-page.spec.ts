@@ -219,11 +219,11 @@ describe('ScheduleEventPage', () => {
     expect(f.modalCtrl.dismiss).toHaveBeenCalledTimes(1);
   });
 
-  it('moves the start by the date wheel or the time wheel, keeping the other part', async () => {
+  it('takes the start the wheels confirm, and nothing that is no date', async () => {
     const f = setup(guardado);
     await f.open();
-    f.page['pickFecha']('2027-04-10T09:00:00', 'date');
-    f.page['pickFecha']('2027-03-02T23:45:00', 'time');
+    f.page['setFecha'](dayjs('2027-04-10T23:45:00').format());
+    f.page['setFecha']('mañana');
     expect(dayjs(f.page.agenda().agenFechaAgendado).format('YYYY-MM-DD HH:mm')).toBe('2027-04-10 23:45');
   });
 });

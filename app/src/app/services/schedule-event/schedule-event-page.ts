@@ -18,14 +18,13 @@ import { ModalController } from '../../core/overlays/modal-controller';
 import { formatDate } from '../../core/pipes/date-input';
 import { TipoProvider } from '../../core/tipo-provider';
 import type { EventoCalendario } from '../schedule/evento-calendario';
-import { DateWheels, type WheelPart } from './date-wheels';
+import { DateWheels, WHEELS_CLASS } from './date-wheels';
 import {
   type EstadoAgenda,
   FALLBACK_DATE_PATTERN,
   canSave,
   compareFn,
   configuredDatePattern,
-  pickerLocale,
   writeAgenda,
 } from './schedule-event-rules';
 import { logFailure } from '../../core/log-failure';
@@ -70,16 +69,6 @@ export class ScheduleEventPage implements OnInit {
   protected readonly ready = signal(false);
   protected readonly pattern = signal(FALLBACK_DATE_PATTERN);
   protected readonly fechaText = computed(() => formatDate(this.agenda().agenFechaAgendado, `${this.pattern()} HH:mm`));
-  protected readonly locale = computed(() => pickerLocale(this.pattern()));
-  protected readonly wheelValue = computed(() => {
-    const d = dayjs(this.agenda().agenFechaAgendado);
-    return d.isValid() ? d.format('YYYY-MM-DDTHH:mm:ss') : undefined;
-  });
-  protected readonly wheelMax = computed(() => {
-    const d = dayjs(this.agenda().agenFechaAgendado);
-    const latest = d.isValid() && d.isAfter(dayjs()) ? d : dayjs();
-    return `${latest.year() + 10}-12-31`;
-  });
   protected readonly saveEnabled = computed(() => canSave(this.agenda().estado, this.agenda().agenObservacion));
   readonly compareFn = compareFn;
 
@@ -138,19 +127,16 @@ export class ScheduleEventPage implements OnInit {
     this.ready.set(true);
   }
 
-  /** The wheels open in a sheet of their own over the form, through the app's lazy modal controller. */
+  /** The wheels open in a sheet of their own over the form; the start changes only when they are confirmed. */
   protected async openWheels(): Promise<void> {
     const sheet = await this.modalCtrl.create({
       component: DateWheels,
       componentProps: {
-        value: this.wheelValue(),
-        locale: this.locale(),
-        max: this.wheelMax(),
-        pick: (value: string | string[] | null | undefined, part: WheelPart) => this.pickFecha(value, part),
+        pattern: this.pattern(),
+        value: this.agenda().agenFechaAgendado,
+        confirm: (iso: string) => this.setFecha(iso),
       },
-      cssClass: 'picker-sheet',
-      breakpoints: [0, 0.75],
-      initialBreakpoint: 0.75,
+      cssClass: WHEELS_CLASS,
     });
     await sheet.present();
   }
@@ -163,17 +149,9 @@ export class ScheduleEventPage implements OnInit {
     if (value) this.agenda.update((a) => ({ ...a, estado: value }));
   }
 
-  /** Takes the day from the date wheel and keeps the time, or the reverse. */
-  protected pickFecha(value: string | string[] | null | undefined, part: WheelPart): void {
-    const text = Array.isArray(value) ? value[0] : value;
-    const current = dayjs(this.agenda().agenFechaAgendado);
-    if (!text || !current.isValid()) return;
-    const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-    const time = /T(\d{2}):(\d{2})/.exec(text);
-    let next = current;
-    if (part === 'date' && day) next = next.year(+day[1]).month(+day[2] - 1).date(+day[3]);
-    if (part === 'time' && time) next = next.hour(+time[1]).minute(+time[2]);
-    this.agenda.update((a) => ({ ...a, agenFechaAgendado: next.format() }));
+  /** The start the patient confirmed in the wheels. */
+  protected setFecha(iso: string): void {
+    if (dayjs(iso).isValid()) this.agenda.update((a) => ({ ...a, agenFechaAgendado: iso }));
   }
 
   async guardar(): Promise<void> {

@@ -1,4 +1,4 @@
-import { canSave, compareFn, configuredDatePattern, pickerLocale, writeAgenda } from './schedule-event-rules';
+import { canSave, compareFn, configuredDatePattern, wheelColumns, withPart, writeAgenda } from './schedule-event-rules';
 
 describe('event form rules', () => {
   it.each([
@@ -44,10 +44,35 @@ describe('event form rules', () => {
     expect(writeAgenda({ agenId: null, ...base }, 'mañana')).toBeNull();
   });
 
-  it('takes the date pattern of category 124 and orders the date wheel by it', () => {
+  it('takes the date pattern of category 124', () => {
     expect(configuredDatePattern({ '124': { cousId: 1, tipoId: 1242, tipo: { tipoId: 1242, tipoDescripcion: '', tipoCampo1: 'MM/DD/YYYY' } } })).toBe('MM/DD/YYYY');
     expect(configuredDatePattern({ '124': { cousId: 1, tipoId: 1242 } as never })).toBeNull();
     expect(configuredDatePattern({})).toBeNull();
-    expect([pickerLocale('DD/MM/YYYY'), pickerLocale('MM/DD/YYYY'), pickerLocale('YYYY-MM-DD')]).toEqual(['en-GB', 'en-US', 'en-CA']);
+  });
+
+  const parts = { year: 2027, month: 1, day: 14, hour: 9, minute: 5 };
+  const years = { from: 2026, to: 2037 };
+  it.each<[string, string[], string[]]>([
+    ['DD/MM/YYYY', ['day', 'month', 'year', 'hour', 'minute'], ['14', '02', '2027']],
+    ['MM/DD/YYYY', ['month', 'day', 'year', 'hour', 'minute'], ['02', '14', '2027']],
+    ['YYYY-MM-DD', ['year', 'month', 'day', 'hour', 'minute'], ['2027', '02', '14']],
+    ['D MMMM YYYY', ['day', 'month', 'year', 'hour', 'minute'], ['14', 'febrero', '2027']],
+    ['DD-MMM-YY', ['day', 'month', 'year', 'hour', 'minute'], ['14', 'feb', '27']],
+    ['MM/YYYY', ['month', 'year', 'day', 'hour', 'minute'], ['02', '2027', '14']],
+  ])('with %s the wheels are %j, the start reading %j', (pattern, kinds, shown) => {
+    const columns = wheelColumns(pattern, parts, years);
+    expect(columns.map((c) => c.kind)).toEqual(kinds);
+    const text = (i: number) => columns[i].options.find((o) => o.value === parts[columns[i].kind])?.text;
+    expect([text(0), text(1), text(2)]).toEqual(shown);
+    expect(columns[3].options.map((o) => o.text).slice(0, 2)).toEqual(['00', '01']);
+    expect(columns[3].options).toHaveLength(24);
+    expect(columns[4].options).toHaveLength(60);
+  });
+
+  it('offers the days of the chosen month; a day past its end becomes its last', () => {
+    expect(wheelColumns('DD/MM/YYYY', { ...parts, month: 1 }, years)[0].options).toHaveLength(28);
+    expect(wheelColumns('DD/MM/YYYY', { ...parts, year: 2028, month: 1 }, years)[0].options).toHaveLength(29);
+    expect(withPart({ ...parts, month: 0, day: 31 }, 'month', 3)).toEqual({ ...parts, month: 3, day: 30 });
+    expect(withPart({ ...parts, month: 0, day: 31 }, 'minute', 30)).toEqual({ ...parts, month: 0, day: 31, minute: 30 });
   });
 });

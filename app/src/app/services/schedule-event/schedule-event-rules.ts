@@ -24,11 +24,90 @@ export function configuredDatePattern(conf: ConfiguracionUsuario | null | undefi
   return typeof pattern === 'string' && pattern.trim() !== '' ? pattern : null;
 }
 
-/** Locale whose date wheel puts day, month and year in the order of the pattern. */
-export function pickerLocale(pattern: string): string {
-  const order = ['D', 'M', 'Y'].sort((a, b) => pattern.indexOf(a) - pattern.indexOf(b)).join('');
-  if (order.startsWith('Y')) return 'en-CA';
-  return order.startsWith('M') ? 'en-US' : 'en-GB';
+export type WheelKind = 'day' | 'month' | 'year' | 'hour' | 'minute';
+
+export interface WheelColumn {
+  kind: WheelKind;
+  options: Array<{ value: number; text: string }>;
+}
+
+/** The picked date and time, by part; `month` counts from 0. */
+export interface WheelParts {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const MONTH_NAMES = {
+  long: Array.from({ length: 12 }, (_, m) => new Intl.DateTimeFormat('es', { month: 'long', timeZone: 'UTC' }).format(Date.UTC(2000, m, 1))),
+  short: Array.from({ length: 12 }, (_, m) => new Intl.DateTimeFormat('es', { month: 'short', timeZone: 'UTC' }).format(Date.UTC(2000, m, 1))),
+};
+
+/** The run of one letter in the pattern ("DD", "MMM"...), or null when the pattern lacks it. */
+function token(pattern: string, letter: string): { at: number; text: string } | null {
+  const m = new RegExp(`${letter}+`).exec(pattern);
+  return m ? { at: m.index, text: m[0] } : null;
+}
+
+export function daysInMonth(year: number, month: number): number {
+  return new Date(year, month + 1, 0).getDate();
+}
+
+/**
+ * The picker's columns: day, month and year in the order of the pattern, each shown as the
+ * pattern writes it (numbers where it has MM, Spanish names for MMM and MMMM), then hours 00
+ * to 23 and minutes. A part the pattern lacks still gets its column, after the others.
+ */
+export function wheelColumns(pattern: string, parts: WheelParts, years: { from: number; to: number }): WheelColumn[] {
+  const day = token(pattern, 'D');
+  const month = token(pattern, 'M');
+  const year = token(pattern, 'Y');
+  const dateColumns: Array<{ at: number; column: WheelColumn }> = [
+    {
+      at: day?.at ?? Infinity,
+      column: {
+        kind: 'day',
+        options: Array.from({ length: daysInMonth(parts.year, parts.month) }, (_, i) => ({ value: i + 1, text: day?.text === 'D' ? String(i + 1) : pad2(i + 1) })),
+      },
+    },
+    {
+      at: month?.at ?? Infinity,
+      column: {
+        kind: 'month',
+        options: Array.from({ length: 12 }, (_, m) => ({
+          value: m,
+          text:
+            month && month.text.length >= 4 ? MONTH_NAMES.long[m] : month?.text.length === 3 ? MONTH_NAMES.short[m] : month?.text === 'M' ? String(m + 1) : pad2(m + 1),
+        })),
+      },
+    },
+    {
+      at: year?.at ?? Infinity,
+      column: {
+        kind: 'year',
+        options: Array.from({ length: years.to - years.from + 1 }, (_, i) => {
+          const y = years.from + i;
+          return { value: y, text: year?.text === 'YY' ? pad2(y % 100) : String(y) };
+        }),
+      },
+    },
+  ];
+  // A stable sort keeps day, month, year for parts the pattern does not place.
+  const ordered = dateColumns.sort((a, b) => a.at - b.at).map((c) => c.column);
+  return [
+    ...ordered,
+    { kind: 'hour', options: Array.from({ length: 24 }, (_, h) => ({ value: h, text: pad2(h) })) },
+    { kind: 'minute', options: Array.from({ length: 60 }, (_, m) => ({ value: m, text: pad2(m) })) },
+  ];
+}
+
+/** One part changed; a day beyond the new month's length becomes its last day. */
+export function withPart(parts: WheelParts, kind: WheelKind, value: number): WheelParts {
+  const next = { ...parts, [kind]: value };
+  return { ...next, day: Math.min(next.day, daysInMonth(next.year, next.month)) };
 }
 
 /** The record to save: the start the picker's text denotes, the end 30 minutes later; null when the text is no date. */

@@ -110,4 +110,75 @@ describe('LocalMap', () => {
     await fixture.whenStable();
     expect(el.querySelector('.info-window')).toBeNull();
   });
+
+  it('the buttons zoom a level about the middle, the wheel about the pointer; nothing reports a drag', async () => {
+    const { fixture, host, el, surface } = await render([marker('a', -0.18, -78.47, ['A', 'a']), marker('b', -0.17, -78.46, ['B', 'b'])]);
+    const dragend = vi.fn();
+    host.handle!.addListener('dragend', dragend);
+    const spacing = () => {
+      const [a, b] = [...el.querySelectorAll('.marker')].map(offset);
+      return b[0] - a[0];
+    };
+    const at12 = spacing();
+    (el.querySelector('button.zoom-in') as HTMLElement).click();
+    await fixture.whenStable();
+    expect(spacing()).toBeCloseTo(at12 * 2, 6);
+    expect(host.handle!.getCenter()!.lat).toBeCloseTo(-0.18, 9);
+    (el.querySelector('button.zoom-out') as HTMLElement).click();
+    (el.querySelector('button.zoom-out') as HTMLElement).click();
+    await fixture.whenStable();
+    expect(spacing()).toBeCloseTo(at12 / 2, 6);
+    // jsdom lays nothing out: the middle is (0, 0), so a wheel at (100, 0) zooms about a point 100 px east.
+    const before = host.handle!.getCenter()!;
+    surface.dispatchEvent(new WheelEvent('wheel', { deltaY: -100, clientX: 100, clientY: 0, bubbles: true, cancelable: true }));
+    await fixture.whenStable();
+    expect(spacing()).toBeCloseTo(at12, 6);
+    expect(host.handle!.getCenter()!.lng).toBeCloseTo(before.lng + (50 * 360) / worldSize(11), 9);
+    expect(dragend).not.toHaveBeenCalled();
+  });
+
+  it('two fingers pinch: their spread doubled is one level in', async () => {
+    const { fixture, el, surface } = await render([marker('a', -0.18, -78.47, ['A', 'a']), marker('b', -0.17, -78.46, ['B', 'b'])]);
+    const spacing = () => {
+      const [a, b] = [...el.querySelectorAll('.marker')].map(offset);
+      return b[0] - a[0];
+    };
+    const at12 = spacing();
+    const finger = (type: string, id: number, x: number) => {
+      const e = new MouseEvent(type, { clientX: x, clientY: 0, bubbles: true, button: 0 });
+      Object.defineProperty(e, 'pointerId', { value: id });
+      surface.dispatchEvent(e);
+    };
+    finger('pointerdown', 1, -50);
+    finger('pointerdown', 2, 50);
+    finger('pointermove', 1, -100);
+    finger('pointermove', 2, 100);
+    finger('pointerup', 1, -100);
+    finger('pointerup', 2, 100);
+    await fixture.whenStable();
+    expect(spacing()).toBeCloseTo(at12 * 2, 6);
+  });
+
+  it('without a centre, a search\'s providers are fitted in view; the same places again leave the map as it is', async () => {
+    const { fixture, host, el } = await render([]);
+    const box = { left: 0, top: 0, width: 360, height: 480, right: 360, bottom: 480, x: 0, y: 0, toJSON: () => ({}) };
+    vi.spyOn((fixture.nativeElement as HTMLElement).querySelector('qv-local-map')!, 'getBoundingClientRect').mockReturnValue(box as DOMRect);
+    host.center.set(undefined);
+    host.zoom.set(0);
+    const quito = Array.from({ length: 12 }, (_, i) => marker(`p${i}`, -0.25 + i * 0.02, -78.55 + (i % 4) * 0.03, [`Laboratorio ${i}`, '']));
+    host.markers.set(quito);
+    await fixture.whenStable();
+    const placed = [...el.querySelectorAll('.marker')].map(offset);
+    // Spread over many pixels rather than stacked on one pin, as at zoom 0.
+    expect(new Set(placed.map(([x, y]) => `${Math.round(x)},${Math.round(y)}`)).size).toBe(12);
+    const centre = host.handle!.getCenter()!;
+    expect(centre.lat).toBeGreaterThan(-0.26);
+    expect(centre.lat).toBeLessThan(0.03);
+    expect(centre.lng).toBeCloseTo(-78.505, 1);
+    (el.querySelector('button.zoom-in') as HTMLElement).click();
+    host.markers.set(quito.map((m) => ({ ...m })));
+    await fixture.whenStable();
+    const [a, b] = [...el.querySelectorAll('.marker')].map(offset);
+    expect(b[1] - a[1]).toBeCloseTo((placed[1][1] - placed[0][1]) * 2, 6);
+  });
 });

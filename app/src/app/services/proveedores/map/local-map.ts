@@ -21,6 +21,19 @@ const DRAG_SLOP = 4;
 /** Room (px) kept between an open info window and the map's edge. */
 const EDGE = 8;
 const GRID = 64;
+const MIN_ZOOM = 0;
+const MAX_ZOOM = 20;
+/** The zoom a fitted search may reach, and the one for a single provider: a few streets. */
+const FIT_MAX_ZOOM = 16;
+/** Room (px) kept around fitted markers; the top keeps a pin's height more. */
+const FIT_PAD = 32;
+const PIN_HEIGHT = 36;
+/** Wheel travel (px) for one zoom level from a trackpad's small steps. */
+const WHEEL_PER_LEVEL = 100;
+/** A step this long is a mouse wheel's notch: one level each (its size in px varies with the screen). */
+const WHEEL_NOTCH = 30;
+
+const clampZoom = (z: number) => Math.max(MIN_ZOOM, Math.min(MAX_ZOOM, z));
 
 const at = (p: { x: number; y: number }) => `translate(${p.x}px, ${p.y}px)`;
 
@@ -39,7 +52,8 @@ function newMarker(): HTMLElement {
 
 /**
  * A map without tiles: markers stand at their place around the centre at the zoom, a drag pans
- * and reports its end, a tap on a marker opens its info window.
+ * and reports its end, a tap on a marker opens its info window; the wheel, a pinch and the two
+ * buttons zoom. Without a centre (no position known) it fits each new search's markers in view.
  */
 @Component({
   selector: 'qv-local-map',
@@ -54,6 +68,7 @@ function newMarker(): HTMLElement {
     (pointermove)="drag($event)"
     (pointerup)="release($event)"
     (pointercancel)="release($event)"
+    (wheel)="wheel($event)"
   >
     <div class="layer" [style.transform]="layerTransform()">
       <div #pins class="pins" (click)="tap($event)" (keydown.enter)="tap($event)"></div>
@@ -65,6 +80,10 @@ function newMarker(): HTMLElement {
           }
         </div>
       }
+    </div>
+    <div class="zoom" (pointerdown)="$event.stopPropagation()">
+      <button type="button" class="zoom-in" aria-label="Acercar" (click)="zoomBy(1)"></button>
+      <button type="button" class="zoom-out" aria-label="Alejar" (click)="zoomBy(-1)"></button>
     </div>
   </div>`,
   styles: `
@@ -93,15 +112,28 @@ function newMarker(): HTMLElement {
     .info-window p { margin: 2px 0; font-size: 14px; }
     .info-window p:first-of-type { font-weight: 600; }
     .info-window .close { position: absolute; right: 4px; top: 2px; border: 0; background: none; font-size: 20px; line-height: 1; }
+    .zoom { position: absolute; right: 10px; top: 10px; z-index: 2; display: flex; flex-direction: column; gap: 1px;
+      border-radius: 6px; overflow: hidden; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.3); cursor: auto; }
+    .zoom button { position: relative; width: 40px; height: 40px; border: 0; background: #fff; cursor: pointer; }
+    .zoom button::before, .zoom-in::after { content: ''; position: absolute; left: 12px; top: 19px; width: 16px; height: 2px; background: #444; }
+    .zoom-in::after { transform: rotate(90deg); }
   `,
 })
 export class LocalMap extends MapView {
   /** Where the map looks now: the centre input, then wherever the user dragged it. */
   private readonly view = signal<LatLng>(WORLD_CENTER);
+  /** The zoom shown: the zoom input, then the patient's wheel, pinch and buttons. */
+  private readonly viewZoom = signal(0);
   protected readonly dragging = signal(false);
   private readonly openSpec = signal<MapMarkerSpec | null>(null);
   private readonly listeners = new Set<() => void>();
   private press0: { id: number; x: number; y: number; cx: number; cy: number } | null = null;
+  /** Fingers on the map now, by pointer; two make a pinch. */
+  private readonly pointers = new Map<number, { x: number; y: number }>();
+  private pinch0: { distance: number; zoom: number } | null = null;
+  private wheelTravel = 0;
+  /** The providers last fitted in view, so a repeated search leaves the map where the patient put it. */
+  private fitted = '';
   private readonly pins = viewChild.required<ElementRef<HTMLElement>>('pins');
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
@@ -109,7 +141,7 @@ export class LocalMap extends MapView {
   private drawn = new Map<MapMarkerSpec, HTMLElement>();
   private drawnZoom = NaN;
 
-  private readonly centerPx = computed(() => project(this.view(), this.zoom()));
+  private readonly centerPx = computed(() => project(this.view(), this.viewZoom()));
   protected readonly layerTransform = computed(() => {
     const c = this.centerPx();
     return `translate(${-c.x}px, ${-c.y}px)`;
@@ -121,7 +153,7 @@ export class LocalMap extends MapView {
   protected readonly openPlaced = computed(() => {
     const spec = this.openSpec();
     if (!spec?.info || !this.markers().includes(spec)) return undefined;
-    return { info: spec.info, transform: at(project(spec.position, this.zoom())) };
+    return { info: spec.info, transform: at(project(spec.position, this.viewZoom())) };
   });
 
   constructor() {
@@ -130,8 +162,16 @@ export class LocalMap extends MapView {
       const center = this.center();
       if (center) untracked(() => this.view.set(center));
     });
+    effect(() => {
+      const zoom = this.zoom();
+      untracked(() => this.viewZoom.set(clampZoom(zoom)));
+    });
+    effect(() => {
+      const markers = this.markers();
+      if (!this.center()) untracked(() => this.fit(markers));
+    });
     // Marker pixels depend on the zoom only, so a pan moves one layer, not every marker.
-    effect(() => this.draw(this.markers(), this.zoom()));
+    effect(() => this.draw(this.markers(), this.viewZoom()));
     afterNextRender(() => this.mapReady.emit(this.handle));
   }
 
@@ -205,8 +245,62 @@ export class LocalMap extends MapView {
     const dy = box.top < area.top + EDGE ? box.top - area.top - EDGE : 0;
     if (dx === 0 && dy === 0) return;
     const c = this.centerPx();
-    this.view.set(unproject(c.x + dx, c.y + dy, this.zoom()));
+    this.view.set(unproject(c.x + dx, c.y + dy, this.viewZoom()));
     this.centerChange.emit(this.view());
+  }
+
+  /** Centres and zooms the map on a search's providers, once per set of places. */
+  private fit(markers: readonly MapMarkerSpec[]): void {
+    const places = markers.filter((m) => m.info).map((m) => m.position);
+    const key = places.map((p) => `${p.lat},${p.lng}`).sort().join(';');
+    if (places.length === 0 || key === this.fitted) return;
+    this.fitted = key;
+    const px = places.map((p) => project(p, 0));
+    const xs = px.map((p) => p.x);
+    const ys = px.map((p) => p.y);
+    const [minX, maxX, minY, maxY] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+    const box = this.host.nativeElement.getBoundingClientRect();
+    const width = Math.max(box.width - 2 * FIT_PAD, 1);
+    const height = Math.max(box.height - 2 * FIT_PAD - PIN_HEIGHT, 1);
+    const fits = Math.min(maxX > minX ? Math.log2(width / (maxX - minX)) : FIT_MAX_ZOOM, maxY > minY ? Math.log2(height / (maxY - minY)) : FIT_MAX_ZOOM);
+    const zoom = Math.max(MIN_ZOOM, Math.min(FIT_MAX_ZOOM, Math.floor(fits)));
+    // The pins stand above their points: the box's middle sits half a pin lower.
+    const k = 2 ** zoom;
+    this.viewZoom.set(zoom);
+    this.view.set(unproject(((minX + maxX) / 2) * k, ((minY + maxY) / 2) * k - PIN_HEIGHT / 2, zoom));
+  }
+
+  protected zoomBy(levels: number): void {
+    this.zoomAround(Math.round(this.viewZoom()) + levels, 0, 0);
+  }
+
+  /** Zooms keeping the place under (dx, dy), an offset from the map's middle, where it is. */
+  private zoomAround(zoom: number, dx: number, dy: number): void {
+    const next = clampZoom(zoom);
+    const current = this.viewZoom();
+    if (next === current) return;
+    const c = this.centerPx();
+    const k = 2 ** (next - current);
+    this.viewZoom.set(next);
+    this.view.set(unproject((c.x + dx) * k - dx, (c.y + dy) * k - dy, next));
+    this.centerChange.emit(this.view());
+  }
+
+  /** The offset of a screen point from the map's middle. */
+  private fromMiddle(x: number, y: number): [number, number] {
+    const box = this.host.nativeElement.getBoundingClientRect();
+    return [x - (box.left + box.width / 2), y - (box.top + box.height / 2)];
+  }
+
+  protected wheel(e: WheelEvent): void {
+    e.preventDefault();
+    // Notches, lines and pages zoom a level each; trackpads send small steps that add up.
+    const notch = e.deltaMode !== 0 || Math.abs(e.deltaY) >= WHEEL_NOTCH;
+    this.wheelTravel = notch ? Math.sign(e.deltaY) * WHEEL_PER_LEVEL : this.wheelTravel + e.deltaY;
+    const levels = Math.trunc(this.wheelTravel / WHEEL_PER_LEVEL);
+    if (levels === 0) return;
+    this.wheelTravel -= levels * WHEEL_PER_LEVEL;
+    this.zoomAround(Math.round(this.viewZoom()) - levels, ...this.fromMiddle(e.clientX, e.clientY));
   }
 
   protected close(): void {
@@ -214,12 +308,33 @@ export class LocalMap extends MapView {
   }
 
   protected press(e: PointerEvent): void {
-    if (e.button !== 0 || this.press0) return;
+    if (e.button !== 0) return;
+    this.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    if (this.pointers.size === 2) {
+      // A second finger turns the drag into a pinch.
+      this.press0 = null;
+      this.dragging.set(false);
+      this.pinch0 = { distance: this.spread(), zoom: this.viewZoom() };
+      return;
+    }
+    if (this.press0 || this.pinch0) return;
     const c = this.centerPx();
     this.press0 = { id: e.pointerId, x: e.clientX, y: e.clientY, cx: c.x, cy: c.y };
   }
 
+  private spread(): number {
+    const [a, b] = [...this.pointers.values()];
+    return Math.max(Math.hypot(a.x - b.x, a.y - b.y), 1);
+  }
+
   protected drag(e: PointerEvent): void {
+    if (this.pointers.has(e.pointerId)) this.pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    const pinch = this.pinch0;
+    if (pinch && this.pointers.size === 2) {
+      const [a, b] = [...this.pointers.values()];
+      this.zoomAround(pinch.zoom + Math.log2(this.spread() / pinch.distance), ...this.fromMiddle((a.x + b.x) / 2, (a.y + b.y) / 2));
+      return;
+    }
     const start = this.press0;
     if (!start || e.pointerId !== start.id) return;
     const dx = e.clientX - start.x;
@@ -230,11 +345,16 @@ export class LocalMap extends MapView {
       (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
       this.dragging.set(true);
     }
-    this.view.set(unproject(start.cx - dx, start.cy - dy, this.zoom()));
+    this.view.set(unproject(start.cx - dx, start.cy - dy, this.viewZoom()));
     this.centerChange.emit(this.view());
   }
 
   protected release(e: PointerEvent): void {
+    this.pointers.delete(e.pointerId);
+    if (this.pinch0) {
+      if (this.pointers.size === 0) this.pinch0 = null;
+      return;
+    }
     const start = this.press0;
     if (!start || e.pointerId !== start.id) return;
     this.press0 = null;

@@ -1,0 +1,3 @@
+import { patientJourneys } from '../support/patient-journeys';
+
+patientJourneys();

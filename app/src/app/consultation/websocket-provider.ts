@@ -17,6 +17,7 @@ import { SignallingConnection, WEBSOCKET_CTOR } from './signalling/signalling-co
 import { connectFrame, hangUpFrame, identityStringForTwilio } from './signalling/signalling-frames';
 import { TokenProvider } from './token-provider';
 import { TwilioProvider } from './twilio-provider';
+import { toastPlace } from '../core/toast-place';
 
 export { WEBSOCKET_CTOR, type WebSocketCtor } from './signalling/signalling-connection';
 export { identityStringForTwilio } from './signalling/signalling-frames';
@@ -168,7 +169,7 @@ export class WebsocketProvider implements OnDestroy {
 
   private toast(message: string, duration = 0): void {
     this.toastCtrl
-      .create({ message, duration, cssClass: 'custom-toast-warning', buttons: [{ text: 'OK', role: 'cancel' }] })
+      .create({ message, duration, cssClass: 'custom-toast-warning', buttons: [{ text: 'OK', role: 'cancel' }], ...toastPlace() })
       .then((t) => t.present())
       .catch((e) => console.error('toast', e));
   }

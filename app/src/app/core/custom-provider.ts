@@ -1,5 +1,5 @@
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
-import { toastAnchor } from './toast-place';
+import { toastPlace } from './toast-place';
 
 /** Toasts and loaders with the app's fixed look; the caller presents them. */
 @Injectable({ providedIn: 'root' })
@@ -14,8 +14,7 @@ export class CustomProvider {
       duration: 5000,
       cssClass: 'custom-toast-warning',
       buttons: [{ text: 'OK', role: 'cancel' }],
-      position: 'top',
-      positionAnchor: toastAnchor(),
+      ...toastPlace(),
     });
   }
 

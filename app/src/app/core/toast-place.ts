@@ -8,3 +8,8 @@ export function toastAnchor(doc: Document = document): HTMLElement | undefined {
   const page = pages[pages.length - 1];
   return page?.querySelector<HTMLElement>('ion-header') ?? undefined;
 }
+
+/** The placement options of every toast the app makes. */
+export function toastPlace(): { position: 'top'; positionAnchor: HTMLElement | undefined } {
+  return { position: 'top', positionAnchor: toastAnchor() };
+}

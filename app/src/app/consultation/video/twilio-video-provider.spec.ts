@@ -260,6 +260,9 @@ describe('TwilioVideoProvider', () => {
         duration: 3000,
         cssClass: 'custom-toast-warning',
         buttons: [{ text: 'OK', role: 'cancel' }],
+        // At the top: the call's own controls are at the bottom.
+        position: 'top',
+        positionAnchor: undefined,
       });
       expect(room.disconnects).toBe(1);
     }

@@ -12,6 +12,7 @@ import {
 } from './video-client';
 import type { RoomEvent, TrackEvent } from './video-models';
 import { logFailure } from '../../core/log-failure';
+import { toastPlace } from '../../core/toast-place';
 
 export type { RoomEvent, TrackEvent } from './video-models';
 
@@ -294,7 +295,7 @@ export class TwilioVideoProvider {
 
   private toast(message: string, duration: number): void {
     this.toastCtrl
-      .create({ message, duration, cssClass: 'custom-toast-warning', buttons: [{ text: 'OK', role: 'cancel' }] })
+      .create({ message, duration, cssClass: 'custom-toast-warning', buttons: [{ text: 'OK', role: 'cancel' }], ...toastPlace() })
       .then((toast) => toast.present())
       .catch((error: unknown) => console.error(error));
   }

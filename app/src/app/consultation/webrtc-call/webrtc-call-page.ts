@@ -40,6 +40,7 @@ import { WebsocketProvider } from '../websocket-provider';
 import { callClockText } from './call-clock';
 import { type Burbuja, type Lado, agendaDateText, bubbleKind, messageSide } from './chat-rules';
 import { logFailure } from '../../core/log-failure';
+import { toastPlace } from '../../core/toast-place';
 
 interface LineaChat {
   message: MensajeChat;
@@ -366,6 +367,7 @@ export class WebrtcCallPage implements OnInit, OnDestroy {
               duration,
               cssClass: 'custom-toast-warning',
               buttons: [{ text: 'OK', role: 'cancel' }],
+              ...toastPlace(),
             });
       await toast.present();
     } catch (error) {

@@ -1,6 +1,10 @@
-// Hostile clients on loopback: a sign-in flood, sockets that never register, a chat flood.
-// Every loop is bounded in count and in time.
+// Hostile clients on loopback: a sign-in flood, sockets that never register, a chat flood, a
+// frame flood, many addresses at the socket ceilings, a distributed sign-in flood, one account
+// uploading or listing flat out. Every loop is bounded in count and in time.
+import crypto from 'node:crypto';
 import http from 'node:http';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { WebSocket } from 'ws';
 import { signIn, startServer, stats } from './lib.mjs';
@@ -187,6 +191,214 @@ async function chatFlood(base, token, holderId, dependentId) {
   return { quiet: stats(quiet), loaded: stats(loaded), ...result };
 }
 
+/** Loopback addresses other than 127.0.0.1: each is another client address to the server. */
+const address = (i) => `127.0.0.${2 + (i % 80)}`;
+
+/** Others at work: a static page and a gzipped JSON answer, one after another on a connection of their own. */
+function othersProbe(base, token, prosId) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const page = () => timed(agent, base, { path: '/', headers: { 'accept-encoding': 'gzip, br' } });
+  const json = () =>
+    timed(agent, base, {
+      method: 'POST',
+      path: API + '/prospecto/getDependientes',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' },
+      body: JSON.stringify({ prosId }),
+    });
+  let turn = 0;
+  return {
+    sample: (ms) => sample(() => (turn++ % 2 ? json() : page()), { ms, max: 20_000 }),
+    close: () => agent.destroy(),
+  };
+}
+
+/** The others' times unloaded, then while the flood runs in its own thread. */
+async function othersUnder(probe, data, during = async () => ({})) {
+  const quiet = await probe.sample(4000);
+  const flood = inWorker(data);
+  await flood.ready;
+  await sleep(300);
+  const [loaded, extra] = await Promise.all([probe.sample(data.ms - 600), during()]);
+  const result = await flood.done;
+  return { quiet: stats(quiet), loaded: stats(loaded), ...extra, ...result };
+}
+
+/** 20 sockets that never register, sending heartbeats, call requests and junk as fast as they drain; reopened when closed. */
+async function frameFlood(url, { sockets = 20, ms }) {
+  const until = performance.now() + ms;
+  const frames = ['{"method":"heartBeat"}', '{"method":"[040]","params":{"payload":{}}}', '{"method":"[020]","params":{}}', 'no es json'];
+  const counts = { sent: 0, answers: 0, opened: 0, closedByServer: 0, refused: 0 };
+  const one = async (i) => {
+    for (let round = 0; round < 5000 && performance.now() < until; round++) {
+      const ws = new WebSocket(url);
+      ws.on('message', () => counts.answers++);
+      const ended = new Promise((resolve) => {
+        ws.on('close', (code) => { if (code === 4029) counts.closedByServer++; resolve(); });
+        ws.on('unexpected-response', (_q, res) => { counts.refused++; res.resume(); resolve(); });
+        ws.on('error', () => resolve());
+      });
+      const opened = await Promise.race([new Promise((r) => ws.once('open', () => r(true))), ended.then(() => false)]);
+      if (opened) {
+        counts.opened++;
+        while (ws.readyState === WebSocket.OPEN && performance.now() < until) {
+          for (let n = 0; n < 200; n++, counts.sent++) ws.send(frames[(n + i) % frames.length]);
+          await sleep(ws.bufferedAmount > 1 << 20 ? 5 : 0);
+        }
+      }
+      ws.terminate();
+      await ended;
+    }
+  };
+  await Promise.all(Array.from({ length: sockets }, (_, i) => one(i)));
+  return counts;
+}
+
+/**
+ * 80 addresses, each opening patient and agent sockets that never register or say hello until
+ * the server refuses, and opening again as the server closes them.
+ */
+async function addressFlood(base, token, { ms, patientsPerAddress = 80, agentsPerAddress = 20 }) {
+  const wsBase = base.replace('http', 'ws');
+  const until = performance.now() + ms;
+  const counts = { open: 0, maxOpen: 0, refused: {}, closedByServer: 0, attempts: 0 };
+  const one = async (localAddress, url) => {
+    while (performance.now() < until && counts.attempts < 300_000) {
+      counts.attempts++;
+      const ws = new WebSocket(url, { localAddress });
+      const outcome = await new Promise((resolve) => {
+        ws.once('open', () => resolve('open'));
+        ws.once('unexpected-response', (_q, res) => { res.resume(); resolve(res.statusCode); });
+        ws.once('error', (e) => resolve(e.code ?? 'error'));
+      });
+      if (outcome !== 'open') {
+        counts.refused[outcome] = (counts.refused[outcome] ?? 0) + 1;
+        ws.terminate();
+        // Refused: asks again a second later, as a client that wants in would.
+        await sleep(1000);
+        continue;
+      }
+      counts.open++;
+      counts.maxOpen = Math.max(counts.maxOpen, counts.open);
+      await new Promise((resolve) => {
+        ws.on('close', (code) => { if (code >= 4000) counts.closedByServer++; resolve(); });
+        setTimeout(resolve, Math.max(0, until - performance.now())).unref();
+      });
+      counts.open--;
+      ws.terminate();
+    }
+  };
+  const url = await (async () => {
+    const esp = (await (await fetch(`${base}${API}/especialidades?state=true`, { headers: { authorization: `Bearer ${token}` } })).json()).items
+      .find((e) => e.teesNombre === 'Medicina General');
+    return `${wsBase}/gateway/${esp.teesId}`;
+  })();
+  const loops = [];
+  for (let a = 0; a < 80; a++) {
+    for (let i = 0; i < patientsPerAddress; i++) loops.push(one(address(a), url));
+    for (let i = 0; i < agentsPerAddress; i++) loops.push(one(address(a), `${wsBase}/gateway-agents`));
+  }
+  await Promise.all(loops);
+  return counts;
+}
+
+/** 200 wrong sign-ins at once with random addresses, from 80 client addresses. */
+async function distributedSignIns(base, { clients = 200, ms }) {
+  const agents = Array.from({ length: 80 }, (_, a) => new http.Agent({ keepAlive: true, maxSockets: 8, localAddress: address(a) }));
+  const until = performance.now() + ms;
+  const counts = {};
+  const client = async (i) => {
+    for (let n = 0; n < 100_000 && performance.now() < until; n++) {
+      const body = JSON.stringify({ prosCorreo: `${crypto.randomBytes(6).toString('hex')}@quorvia.example`, prosPassword: 'no-es-la-clave', schema: 'brastolena' });
+      const status = await new Promise((resolve) => {
+        const req = http.request(base + API + '/auth/loginProspecto', { method: 'POST', agent: agents[i % 80], headers: { 'content-type': 'application/json' } }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode));
+        });
+        req.on('error', () => resolve('error'));
+        req.end(body);
+      });
+      counts[status] = (counts[status] ?? 0) + 1;
+    }
+  };
+  await Promise.all(Array.from({ length: clients }, (_, i) => client(i)));
+  for (const a of agents) a.destroy();
+  return { answers: counts };
+}
+
+/** The real sign-ins of a patient, one after another, while the flood runs. */
+async function realSignIns(base, account, ms) {
+  const times = [];
+  let ok = 0;
+  let tried = 0;
+  const until = performance.now() + ms;
+  // Each one opens a session: few enough that the account's session cap never ends the others' one.
+  while (performance.now() < until && tried < 60) {
+    tried++;
+    const t0 = performance.now();
+    const res = await fetch(`${base}${API}/auth/loginProspecto`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ prosCorreo: account.email, prosPassword: account.password, schema: 'brastolena' }),
+    }).catch(() => null);
+    if (res) await res.arrayBuffer();
+    times.push(performance.now() - t0);
+    if (res?.status === 200) ok++;
+  }
+  return { signIns: { tried, ok, times: stats(times) } };
+}
+
+/** 10 parallel uploads of a 9.9 MB picture for one account, flat out. */
+async function uploadFlood(base, token, prosId, { clients = 10, ms }) {
+  const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(9.9 * 1024 * 1024 - 8, 1)]);
+  const until = performance.now() + ms;
+  const counts = {};
+  let stored = 0;
+  const client = async () => {
+    for (let n = 0; n < 1000 && performance.now() < until; n++) {
+      const form = new FormData();
+      form.append('file', new Blob([png], { type: 'image/png' }), 'foto.png');
+      form.append('from', String(prosId));
+      const status = await fetch(`${base}${API}/multimedia/upload`, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } })
+        .then(async (r) => { await r.arrayBuffer(); return r.status; }, () => 'error');
+      counts[status] = (counts[status] ?? 0) + 1;
+      if (status === 200) stored += png.length;
+      if (status === 429 || status === 'error') await sleep(50);
+    }
+  };
+  await Promise.all(Array.from({ length: clients }, client));
+  return { answers: counts, storedMB: stored / 2 ** 20 };
+}
+
+/** One account asking for its longest measurement list, four at a time, flat out. */
+async function listFlood(base, token, prosId, { clients = 4, ms }) {
+  const until = performance.now() + ms;
+  let lists = 0;
+  let bytes = 0;
+  let largest = 0;
+  const client = async () => {
+    for (let n = 0; n < 10_000 && performance.now() < until; n++) {
+      const res = await fetch(`${base}${API}/signos_vitales_usuarios?siviId=1&directorioId=1&prosId=${prosId}`, { headers: { authorization: `Bearer ${token}` } });
+      const body = await res.arrayBuffer();
+      if (res.status === 200) { lists++; bytes += body.byteLength; largest = Math.max(largest, body.byteLength); }
+    }
+  };
+  await Promise.all(Array.from({ length: clients }, client));
+  return { lists, MB: bytes / 2 ** 20, largestMB: largest / 2 ** 20 };
+}
+
+/** Measurements of the weight type for one person, written straight into the server's data folder. */
+function seedMeasurements(server, prosId, count) {
+  const db = new Database(path.join(server.dataDir, 'quorvia.sqlite'));
+  db.pragma('busy_timeout = 5000');
+  try {
+    const ins = db.prepare('INSERT INTO signo_vital_usuario (siviId, prosId, directorioId, siviusFecha, siviusValor) VALUES (1, ?, 1, ?, ?)');
+    const start = Date.parse('2015-01-01T07:00:00Z');
+    db.transaction(() => { for (let i = 0; i < count; i++) ins.run(prosId, start + i * 3_600_000, JSON.stringify({ peso: 70 + (i % 50) / 10 })); })();
+  } finally {
+    db.close();
+  }
+}
+
 /**
  * Runs a flood in a thread of its own, so the measuring loop here is not slowed by the
  * flooder's own work.
@@ -205,10 +417,17 @@ function inWorker(data) {
 
 if (!isMainThread && workerData?.kind) {
   const d = workerData;
-  const run = d.kind === 'signIn'
-    ? (parentPort.postMessage({ ready: true }), signInFlood(d.base, d.email))
-    : floodChat(d.base, d.token, d.prosId);
-  run.then((result) => parentPort.postMessage({ result }));
+  const ready = () => parentPort.postMessage({ ready: true });
+  const runs = {
+    signIn: () => (ready(), signInFlood(d.base, d.email)),
+    chat: () => floodChat(d.base, d.token, d.prosId),
+    frames: () => (ready(), frameFlood(d.url, d)),
+    addresses: () => (ready(), addressFlood(d.base, d.token, d)),
+    distributedSignIn: () => (ready(), distributedSignIns(d.base, d)),
+    uploads: () => (ready(), uploadFlood(d.base, d.token, d.prosId, d)),
+    lists: () => (ready(), listFlood(d.base, d.token, d.prosId, d)),
+  };
+  runs[d.kind]().then((result) => parentPort.postMessage({ result }));
 }
 
 /**
@@ -230,7 +449,21 @@ export async function abuseFigures({ appDir }, account) {
     const signInFlood = await signInFigures(server.base, account, token, holderId);
     const sockets = await idleSockets(server.base, token, { cap: 256, timeoutMs: 10_000 });
     const chat = await chatFlood(server.base, token, holderId, deps[0].prosId);
-    return { signInFlood, sockets, chat };
+    const probe = othersProbe(server.base, token, holderId);
+    try {
+      const frames = await othersUnder(probe, { kind: 'frames', url: await gatewayOf(server.base, token), ms: 8000 });
+      const distributed = await othersUnder(probe, { kind: 'distributedSignIn', base: server.base, ms: 10_000 },
+        () => realSignIns(server.base, account, 9000));
+      // The demo holder's sessions were renewed by those sign-ins: the floods below use a fresh one.
+      const fresh = (await signIn(server.base, account.email, account.password)).token;
+      const uploads = await othersUnder(probe, { kind: 'uploads', base: server.base, token: fresh, prosId: holderId, ms: 10_000 });
+      seedMeasurements(server, holderId, 50_000);
+      const lists = await othersUnder(probe, { kind: 'lists', base: server.base, token: fresh, prosId: holderId, ms: 10_000 });
+      const addresses = await othersUnder(probe, { kind: 'addresses', base: server.base, token: fresh, ms: 14_000 });
+      return { signInFlood, sockets, chat, frames, distributed, uploads, lists, addresses };
+    } finally {
+      probe.close();
+    }
   } finally {
     await server.stop();
   }

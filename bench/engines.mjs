@@ -82,7 +82,9 @@ async function measureEngine(engine, appDir, cluster, account) {
     url.pathname = '/qv_bench_engines';
     database = await freshPostgresDatabase(url.toString());
   }
-  const server = await startServer({ appDir, env: { QV_CONNECTIONS_PER_ADDRESS: '100000', ...(database ? { QV_DATABASE_URL: database.url } : {}) } });
+  // 50 clients of one account stand for many phones: the per-account write bounds are lifted.
+  const env = { QV_CONNECTIONS_PER_ADDRESS: '100000', QV_MEASUREMENT_WRITES_PER_MINUTE: '1000000000', QV_MEASUREMENTS_MAX: '1000000000' };
+  const server = await startServer({ appDir, env: { ...env, ...(database ? { QV_DATABASE_URL: database.url } : {}) } });
   try {
     const login = await signIn(server.base, account.email, account.password);
     const user = JSON.parse(login.user);

@@ -279,7 +279,11 @@ BUILDERS.instances = {
 };
 
 BUILDERS.abuse = {
-  names: ['sign-in flood: first page p99', 'sign-in flood: gzipped JSON p99', 'idle sockets: REST p99', 'chat flood: other chat p95'],
+  names: [
+    'sign-in flood: first page p99', 'sign-in flood: gzipped JSON p99', 'idle sockets: REST p99', 'chat flood: other chat p95',
+    'frame flood, 20 sockets: others p99', 'socket ceilings, 80 addresses: others p99', 'distributed sign-in flood: others p99',
+    'distributed sign-in flood: real sign-ins', 'one account uploading: others p99', 'one account listing: others p99',
+  ],
   rows: (r) => {
     const { signInFlood: f, sockets: s, chat: c } = r;
     const answers = Object.entries(f.answers).map(([k, v]) => `${v}×${k}`).join(', ');
@@ -298,9 +302,35 @@ BUILDERS.abuse = {
       note: `unloaded p95 ${fmt(c.quiet.p95, 1)} ms; ${c.sent} lines from one socket flat out, ${c.refused} refused${c.closedEarly ? ', then closed by the server' : ''}`,
     });
     chat.target = '≤ 2× unloaded';
-    return [flood('sign-in flood: first page p99', f.page), flood('sign-in flood: gzipped JSON p99', f.json), idle, chat];
+    return [flood('sign-in flood: first page p99', f.page), flood('sign-in flood: gzipped JSON p99', f.json), idle, chat, ...abuseRound2(r)];
   },
 };
+
+const counted = (answers) => Object.entries(answers).map(([k, v]) => `${v}×${k}`).join(', ');
+
+/** Others (the first page and a gzipped JSON answer, one after another) while a flood runs. */
+function others(name, x, note) {
+  const row = figure(name, x.loaded.p99, { unit: 'ms', digits: 1, le: 2 * x.quiet.p99 + 10, note: `unloaded p99 ${fmt(x.quiet.p99, 1)} ms; ${note}` });
+  row.target = '≤ 2× unloaded + 10 ms';
+  return row;
+}
+
+function abuseRound2({ frames: fr, addresses: ad, distributed: di, uploads: up, lists: li }) {
+  const real = di.signIns;
+  const share = real.tried ? (100 * real.ok) / real.tried : NaN;
+  const signIns = figure('distributed sign-in flood: real sign-ins', share, {
+    unit: '%', digits: 1, ge: 95, note: `${real.ok} of ${real.tried} succeeded, p99 ${fmt(real.times.p99, 0)} ms, one after another during the flood`,
+  });
+  return [
+    others('frame flood, 20 sockets: others p99', fr, `${fr.sent} frames from 20 unregistered sockets for 8 s, ${fr.answers} answered, ${fr.closedByServer} sockets closed by the server, reopened ${fr.opened} times`),
+    others('socket ceilings, 80 addresses: others p99', ad, `up to ${ad.maxOpen} sockets open at once from 80 addresses (patients' and agents' gateways, never registered), ${ad.attempts} upgrades, refused: ${counted(ad.refused)}; ${ad.closedByServer} closed by the server`),
+    others('distributed sign-in flood: others p99', di, `200 wrong sign-ins at once with random addresses from 80 client addresses for 10 s: ${counted(di.answers)}`),
+    signIns,
+    others('one account uploading: others p99', up, `10 parallel 9.9 MB uploads for 10 s: ${counted(up.answers)}; ${fmt(up.storedMB, 0)} MB stored`),
+    others('one account listing: others p99', li, `4 parallel lists of 50 000 measurements for 10 s: ${li.lists} answered, ${fmt(li.MB, 0)} MB sent (${fmt(li.largestMB, 1)} MB each)`),
+  ];
+}
+
 BUILDERS.screens = { names: SCREEN_NAMES, rows: (r) => screensRows(r, figure) };
 
 export function rowsFor(results, groups) {

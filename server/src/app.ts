@@ -41,13 +41,38 @@ const DOCUMENT_ONLY_HEADERS = [
   'x-xss-protection',
 ];
 
-/** Tokens of mailed links and the names of stored files are what keep them private: the log never holds them. */
-export function loggableUrl(url: string): string {
-  return url
-    .replace(/\/cuenta\/(confirmar|restablecer)\/[^/?#]+/, '/cuenta/$1/…')
-    .replace(/\/multimedia\/archivo\/[^/?#]+/, '/multimedia/archivo/…')
-    // A patient's position is personal data too.
-    .replace(/([?&](?:latitud|longitud)=)[^&#]*/g, '$1*');
+/** Query parameters that hold a person's address, number or position. */
+const PRIVATE_PARAMS = /^(?:latitud|longitud|prosusuario|pros(?:correo|email|celular)|correo|email|celular|telefono|paiscode)$/i;
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    // Not valid percent-encoding: the router will not match it either, but it is masked all the same.
+    return text.replace(/%([0-9a-f]{2})/gi, (_m, h: string) => String.fromCharCode(parseInt(h, 16)));
+  }
+}
+
+/**
+ * Tokens of mailed links and the names of stored files are what keep them private, and some
+ * queries name a person: the log never holds them. The path is masked as the router reads it
+ * (percent-decoded, repeated slashes as one), so no spelling of a route slips past.
+ */
+export function loggableUrl(whole: string): string {
+  const hash = whole.indexOf('#');
+  if (hash >= 0) return loggableUrl(whole.slice(0, hash)) + hideStoredNames(whole.slice(hash));
+  const url = whole;
+  const q = url.indexOf('?');
+  const path = hideStoredNames(decoded(q < 0 ? url : url.slice(0, q)).replace(/\/{2,}/g, '/'))
+    .replace(/\/cuenta\/(confirmar|restablecer)\/[^/?#]+/gi, '/cuenta/$1/…')
+    .replace(/\/multimedia\/archivo\/[^/?#]+/gi, '/multimedia/archivo/…');
+  if (q < 0) return path;
+  const query = url.slice(q + 1).split('&').map((pair) => {
+    const eq = pair.indexOf('=');
+    const name = decoded(eq < 0 ? pair : pair.slice(0, eq));
+    return eq >= 0 && PRIVATE_PARAMS.test(name.trim()) ? `${pair.slice(0, eq)}=*` : hideStoredNames(decoded(pair));
+  });
+  return `${path}?${query.join('&')}`;
 }
 
 const SIGN_IN = `${API_PREFIX}/auth/loginProspecto`;

@@ -69,6 +69,8 @@ export interface AccountBounds {
   uploadBytes: number;
   uploadsPerMinute: number;
   measurementWritesPerMinute: number;
+  /** The window of the two rates above: a minute. */
+  windowMs: number;
   /** Measurements stored per person and type. */
   measurementsMax: number;
   dependentsMax: number;
@@ -179,6 +181,7 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
       uploadBytes: positiveNumber('QV_UPLOAD_BYTES_PER_ACCOUNT', 512 * 1024 * 1024),
       uploadsPerMinute: positiveNumber('QV_UPLOADS_PER_MINUTE', 20),
       measurementWritesPerMinute: positiveNumber('QV_MEASUREMENT_WRITES_PER_MINUTE', 60),
+      windowMs: 60_000,
       measurementsMax: positiveNumber('QV_MEASUREMENTS_MAX', 50_000),
       dependentsMax: positiveNumber('QV_DEPENDENTS_MAX', 50),
     },

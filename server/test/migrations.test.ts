@@ -74,9 +74,14 @@ test('a data folder made before this data layer upgrades in place: every row int
   const upgraded = new Database(file, { readonly: true });
   t.after(() => upgraded.close());
   const after = dump(upgraded, oldTables);
+  // Columns that later steps add are new; every column the folder had keeps its value.
+  const asBefore = (rows: unknown[], like: unknown[]) => rows.map((r, i) => {
+    const keys = Object.keys((like[i] ?? r) as object);
+    return Object.fromEntries(keys.map((k) => [k, (r as Record<string, unknown>)[k]]));
+  });
   for (const name of oldTables) {
     if (name === 'tipo' || name === 'condicion_especial') continue;
-    assert.deepEqual(after[name], before[name], `table ${name}`);
+    assert.deepEqual(asBefore(after[name], before[name]), before[name], `table ${name}`);
   }
   // Catalogue rows already there stay as they were; the missing ones are added.
   for (const row of before.tipo) assert.ok(after.tipo.some((r) => JSON.stringify(r) === JSON.stringify(row)), `tipo ${JSON.stringify(row)}`);

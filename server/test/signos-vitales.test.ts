@@ -1,6 +1,7 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { startServer, DEMO, type TestServer } from './support.ts';
+import { loadConfig } from '../src/config.ts';
 import { directorioOf } from '../src/db/prospectos.ts';
 import { sql, value } from './engine.ts';
 
@@ -10,7 +11,8 @@ let other: { holderId: number; dependentId: number; token: string; directorioId:
 const [SOFIA] = DEMO.dependents;
 
 before(async () => {
-  s = await startServer();
+  // This file writes more measurements a minute than a patient does.
+  s = await startServer({ account: { ...loadConfig().account, measurementWritesPerMinute: 1000 } });
   t = await s.login();
   const o = await s.otherHolder();
   other = { ...o, directorioId: (await directorioOf(s.app.db, o.holderId))! };
@@ -86,11 +88,18 @@ describe('measurements', () => {
     assert.equal((await s.call('DELETE', `/signos_vitales_usuarios/${id}`, undefined, t)).status, 404);
   });
 
-  test('a text field is stored as typed; a number field keeps its numeric text', async () => {
+  test('a text field is stored as typed; a number field as the number it denotes, within its range', async () => {
     const sintomas = await s.call('POST', '/signos_vitales_usuarios', await body({ signosVitales: await tipo(8), siviusValor: { descripcion: '12 <b>ok</b>' } }), t);
     assert.deepEqual(sintomas.json.siviusValor, { descripcion: '12 <b>ok</b>' });
-    const peso = await s.call('POST', '/signos_vitales_usuarios', await body({ siviusValor: { peso: '70.5' } }), t);
-    assert.deepEqual(peso.json.siviusValor, { peso: '70.5' });
+    const cases: [unknown, number | null][] = [
+      ['70.5', 70.5], [' 12 ', 12], ['-0', 0], [-0, 0], ['+3.5e2', 350], [1e6, 1e6], [-1e6, -1e6],
+      [1e308, null], ['1e308', null], ['1000001', null], [-1000001, null], ['12abc', null], ['0x10', null], ['Infinity', null], [true, null],
+    ];
+    for (const [given, stored] of cases) {
+      const r = await s.call('POST', '/signos_vitales_usuarios', await body({ siviusValor: { peso: given } }), t);
+      if (stored === null) assert.deepEqual([r.status, r.json], [400, { error: 'valor_no_valido' }], String(given));
+      else assert.ok(Object.is(r.json.siviusValor.peso, stored), `${given} → ${r.json.siviusValor.peso}`);
+    }
   });
 
   test('bad ids, bodies and values are 400s that store nothing', async () => {

@@ -43,9 +43,19 @@ export function hashingBusy(): boolean {
   return pool !== null && pool.queueSize >= options.queueMax;
 }
 
+let runs = 0;
+/** How long the latest checks of a password took, queue wait included. */
+const recentChecks: number[] = [];
+
+/** Hashes run since the start: a sign-in for an unknown account must not add one. */
+export function hashRuns(): number {
+  return runs;
+}
+
 function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
   const workers = hashingPool();
   if (workers.queueSize >= options.queueMax) return Promise.reject(new HashBusyError('hashing queue full'));
+  runs++;
   return workers
     .run({ password, salt: salt.toString('base64'), n, r, p, keylen: KEYLEN })
     .then((b64: string) => Buffer.from(b64, 'base64'), (err: Error) => {
@@ -86,8 +96,28 @@ function parse(stored: string): { n: number; r: number; p: number; salt: Buffer;
 export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
   const h = parse(stored || DUMMY_HASH);
   if (!h) return false;
+  const started = performance.now();
   const key = await derive(password, h.salt, h.n, h.r, h.p);
+  if (h.n === N && h.r === R && h.p === P) {
+    recentChecks.push(performance.now() - started);
+    if (recentChecks.length > 31) recentChecks.shift();
+  }
   return crypto.timingSafeEqual(key, h.hash) && Boolean(stored);
+}
+
+/**
+ * Answers false after as long as a check of a password takes now (the median of the latest),
+ * without hashing: a sign-in naming nobody costs no hashing thread, and its timing tells it
+ * from a wrong password no better than noise. Until a first check has been timed it hashes once.
+ */
+export async function noMatchAfterHashTime(password: string): Promise<false> {
+  if (recentChecks.length === 0) {
+    await verifyPassword(password, null);
+    return false;
+  }
+  const sorted = [...recentChecks].sort((a, b) => a - b);
+  await new Promise((r) => setTimeout(r, sorted[sorted.length >> 1]));
+  return false;
 }
 
 /** True for a stored hash made at another cost than today's: it is re-hashed at the next sign-in. */

@@ -1,6 +1,6 @@
 import type { Db, Executor } from '../db/index.ts';
 import {
-  deleteExpiredSessions, deleteSessionsOf, insertSession, sessionHolder, trimSessions,
+  deleteExpiredSessions, deleteSession, deleteSessionsOf, insertSession, sessionHolder, trimSessions,
 } from '../db/sesiones.ts';
 import { isDependentOf } from '../db/prospectos.ts';
 import { newToken, tokenDigest } from './tokens.ts';
@@ -55,6 +55,11 @@ export async function endSessions(db: Db, prosId: number, keepToken?: string, wi
   const tell = () => ended(db, digests);
   if (within === db) tell();
   return tell;
+}
+
+/** Ends the one session of this bearer token, and what it opened. */
+export async function endSession(db: Db, bearerToken: string): Promise<void> {
+  ended(db, await deleteSession(db, tokenDigest(bearerToken)));
 }
 
 /** The bearer token of an Authorization header value, if any. */

@@ -134,6 +134,16 @@ export async function ownedFile(db: Executor, nombre: string, ownerId: number): 
   return (await db.selectFrom('archivo').select(['nombre', 'tipo']).where('nombre', '=', nombre).where('owner_id', '=', ownerId).executeTakeFirst()) ?? null;
 }
 
+/** Bytes stored for a holder and the holder's dependents. */
+export async function familyFileBytes(db: Executor, holderId: number): Promise<number> {
+  const r = await db.selectFrom('archivo')
+    .select(sql<string | number | null>`SUM(${sql.ref('size')})`.as('bytes'))
+    .where('owner_id', 'in', db.selectFrom('prospecto').select('prosId')
+      .where((eb) => eb.or([eb('prosId', '=', holderId), eb('holder_id', '=', holderId)])))
+    .executeTakeFirstOrThrow();
+  return Number(r.bytes ?? 0);
+}
+
 export async function countArchivos(db: Executor): Promise<number> {
   const r = await db.selectFrom('archivo').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   return Number(r.n);

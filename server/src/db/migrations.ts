@@ -278,6 +278,15 @@ const archivosEnBase: Migration = {
   },
 };
 
+// A registration not confirmed in time frees its address; pending ones start their time now.
+const registroPendiente: Migration = {
+  async up(db) {
+    await db.schema.alterTable('prospecto').addColumn('registered_at', dialect(db).millis).execute();
+    await db.updateTable('prospecto').set({ registered_at: Date.now() })
+      .where('confirmed', '=', 0).where('holder_id', 'is', null).where('password_hash', 'is not', null).execute();
+  },
+};
+
 export const MIGRATIONS: Record<string, Migration> = {
   '0001_inicial': inicial,
   '0002_signos_vitales': signosVitales,
@@ -285,6 +294,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0004_servicios': servicios,
   '0005_catalogo': catalogo,
   '0006_archivos_en_base': archivosEnBase,
+  '0007_registro_pendiente': registroPendiente,
 };
 
 /** Brings the database to the latest schema; on PostgreSQL under the migrator's advisory lock. */

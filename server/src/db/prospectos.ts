@@ -11,6 +11,7 @@ export interface ProspectoRow extends Prospecto {
   holder_id: number | null;
   password_hash: string | null;
   confirmed: number;
+  registered_at: number | null;
 }
 
 /** The record as it may leave the server: never a hash or an internal column. */
@@ -69,7 +70,7 @@ export async function directorioOf(db: Executor, prosId: number): Promise<number
 export async function insertProspecto(
   db: Executor,
   fields: Partial<Record<Field, unknown>>,
-  internal: { holderId?: number | null; passwordHash?: string | null; confirmed?: boolean } = {},
+  internal: { holderId?: number | null; passwordHash?: string | null; confirmed?: boolean; registeredAt?: number } = {},
 ): Promise<number> {
   const values: Record<string, unknown> = {};
   for (const k of Object.keys(fields)) {
@@ -78,6 +79,7 @@ export async function insertProspecto(
   values.holder_id = internal.holderId ?? null;
   values.password_hash = internal.passwordHash ?? null;
   values.confirmed = internal.confirmed ? 1 : 0;
+  if (internal.registeredAt !== undefined) values.registered_at = internal.registeredAt;
   const row = await db.insertInto('prospecto').values(values as never).returning('prosId').executeTakeFirstOrThrow();
   return row.prosId;
 }
@@ -99,8 +101,15 @@ export async function retakeRegistration(
   prosId: number,
   p: { prosNombres: string | null; prosApellidos: string | null; prosTipoDocumento: string | null; prosDocumentoIdentidad: string | null; prosGenero: string | null },
   passwordHash: string,
+  registeredAt: number,
 ): Promise<void> {
-  await db.updateTable('prospecto').set({ ...p, password_hash: passwordHash }).where('prosId', '=', prosId).where('confirmed', '=', 0).execute();
+  await db.updateTable('prospecto').set({ ...p, password_hash: passwordHash, registered_at: registeredAt })
+    .where('prosId', '=', prosId).where('confirmed', '=', 0).execute();
+}
+
+export async function countDependents(db: Executor, holderId: number): Promise<number> {
+  const r = await people(db).select((eb) => eb.fn.countAll<number>().as('n')).where('holder_id', '=', holderId).executeTakeFirstOrThrow();
+  return Number(r.n);
 }
 
 /** Removes a registration nobody could confirm, with its mailed links. */

@@ -18,6 +18,8 @@ export interface ProspectoTable extends ProspectoFields {
   holder_id: number | null;
   password_hash: string | null;
   confirmed: ColumnType<Flag, Flag | undefined, Flag>;
+  /** When a registration not yet confirmed was made; it holds its address until it expires. */
+  registered_at: ColumnType<Millis | null, Millis | null | undefined, Millis | null>;
 }
 
 export interface Schema {

@@ -17,6 +17,16 @@ export async function deleteExpiredSessions(db: Executor, now: number): Promise<
   return rows.map((r) => r.token_hash);
 }
 
+/** Deletes one session and answers its digest, if it was there. */
+export async function deleteSession(db: Executor, tokenHash: string): Promise<string[]> {
+  return (await db.deleteFrom('session').where('token_hash', '=', tokenHash).returning('token_hash').execute()).map((r) => r.token_hash);
+}
+
+/** Adds a mailed link and leaves earlier ones of the same kind working. */
+export async function addMailToken(db: Executor, tokenHash: string, prosId: number, kind: MailKind, expiresAt: number): Promise<void> {
+  await db.insertInto('mail_token').values({ token_hash: tokenHash, pros_id: prosId, kind, expires_at: expiresAt }).execute();
+}
+
 /** Deletes a holder's sessions (but `keepHash`) and answers their digests. */
 export async function deleteSessionsOf(db: Executor, prosId: number, keepHash?: string): Promise<string[]> {
   let q = db.deleteFrom('session').where('pros_id', '=', prosId);

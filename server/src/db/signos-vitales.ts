@@ -17,10 +17,33 @@ export async function findMedicion(db: Executor, siviusId: number): Promise<Medi
   return (await db.selectFrom('signo_vital_usuario').selectAll().where('siviusId', '=', siviusId).executeTakeFirst()) ?? null;
 }
 
-/** One person's measurements of one type, oldest first: the chart's query. */
-export async function medicionesOf(db: Executor, prosId: number, siviId: number): Promise<MedicionRow[]> {
-  return db.selectFrom('signo_vital_usuario').selectAll().where('prosId', '=', prosId).where('siviId', '=', siviId)
-    .orderBy('siviusFecha').orderBy('siviusId').execute();
+export async function countMediciones(db: Executor, prosId: number, siviId: number): Promise<number> {
+  const r = await db.selectFrom('signo_vital_usuario').select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('prosId', '=', prosId).where('siviId', '=', siviId).executeTakeFirstOrThrow();
+  return Number(r.n);
+}
+
+/**
+ * The latest `max` measurements of one person and type, oldest first, a page at a time, so a
+ * long history is never read whole in one step.
+ */
+export async function* medicionesInPages(db: Executor, prosId: number, siviId: number, max: number, size = 1000): AsyncGenerator<MedicionRow[]> {
+  const base = () => db.selectFrom('signo_vital_usuario').selectAll().where('prosId', '=', prosId).where('siviId', '=', siviId)
+    .orderBy('siviusFecha').orderBy('siviusId');
+  let left = max;
+  let page = await base().offset(Math.max(0, (await countMediciones(db, prosId, siviId)) - max)).limit(Math.min(size, left)).execute();
+  while (page.length) {
+    yield page;
+    left -= page.length;
+    if (left <= 0 || page.length < size) return;
+    const last = page[page.length - 1];
+    page = await base()
+      .where((eb) => eb.or([
+        eb('siviusFecha', '>', last.siviusFecha),
+        eb.and([eb('siviusFecha', '=', last.siviusFecha), eb('siviusId', '>', last.siviusId)]),
+      ]))
+      .limit(Math.min(size, left)).execute();
+  }
 }
 
 export async function latestMedicion(db: Executor, prosId: number, siviId: number): Promise<MedicionRow | null> {

@@ -9,13 +9,13 @@ export interface Attempt {
 }
 
 export class TooManyAttempts extends ApiError {
-  constructor(readonly retryAfterSeconds: number) {
-    super(429, 'demasiados_intentos');
+  constructor(readonly retryAfterSeconds: number, code = 'demasiados_intentos') {
+    super(429, code);
   }
 }
 
 /** The counters' store (the instances' shared Redis) did not answer: refused, never let through uncounted. */
-function unavailable(): never {
+export function unavailable(): never {
   throw new ApiError(503, 'servicio_no_disponible');
 }
 
@@ -24,7 +24,7 @@ function unavailable(): never {
  * address or person the request names), so neither a single client nor many clients aimed at
  * one account can try at full speed.
  */
-export function attemptLimiter(app: FastifyInstance, name: string, limits: AttemptLimits) {
+export function attemptLimiter(app: FastifyInstance, name: string, limits: AttemptLimits, o: { perAccount?: boolean } = {}) {
   const named = new WeakMap<FastifyRequest, string>();
   const byAddress = app.createRateLimit({
     max: limits.perAddress,
@@ -41,7 +41,7 @@ export function attemptLimiter(app: FastifyInstance, name: string, limits: Attem
   return async function take(req: FastifyRequest, account: string): Promise<Attempt> {
     named.set(req, account.trim().toLowerCase());
     // The account's count is left alone while the address is over its own limit.
-    for (const limiter of [byAddress, byAccount]) {
+    for (const limiter of o.perAccount === false ? [byAddress] : [byAddress, byAccount]) {
       const l = await limiter(req).catch(unavailable);
       if (!l.isAllowed && l.isExceeded) throw new TooManyAttempts(Math.max(1, l.ttlInSeconds));
     }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { HashBusyError, hashingBusy, hashPassword, needsRehash, verifyPassword } from '../auth/passwords.ts';
+import { HashBusyError, hashingBusy, hashPassword, needsRehash, noMatchAfterHashTime, verifyPassword } from '../auth/passwords.ts';
+import { HashShare } from '../auth/hash-share.ts';
 import { attemptLimiter } from './attempts.ts';
-import { createSession } from '../auth/sessions.ts';
+import { createSession, endSession } from '../auth/sessions.ts';
 import { findByCelular, findByCorreo, replaceHash, toPublic, type ProspectoRow } from '../db/prospectos.ts';
 import { findPais } from '../db/catalogo.ts';
 import { ApiError } from './common.ts';
@@ -22,6 +23,7 @@ export default async function authRoutes(app: FastifyInstance) {
   const { db, config } = app;
   // Only failed sign-ins count: an attempt that matched is given back.
   const attempt = attemptLimiter(app, 'signin', config.limits);
+  const share = new HashShare(config.hashQueuePerAccount);
 
   /** People the identifier may name: by e-mail, or by the country's dialling code and the phone number. */
   async function candidates(body: LoginBody): Promise<ProspectoRow[]> {
@@ -35,14 +37,24 @@ export default async function authRoutes(app: FastifyInstance) {
     return [...byMail, ...(await findByCelular(db, phone, pais.CountryId))];
   }
 
-  async function matching(body: LoginBody): Promise<ProspectoRow | null> {
-    if (body.schema !== config.schema) {
-      await verifyPassword(body.prosPassword, null);
-      return null;
+  /** The password checked against one account, within that account's share of the hashing queue. */
+  async function check(password: string, row: ProspectoRow & { password_hash: string }): Promise<boolean> {
+    const key = String(row.prosId);
+    if (!share.enter(key)) throw new HashBusyError('account holds its share of the hashing queue');
+    try {
+      return await verifyPassword(password, row.password_hash);
+    } finally {
+      share.leave(key);
     }
-    const rows = await candidates(body);
-    for (const row of rows.length ? rows : [null]) {
-      if (await verifyPassword(body.prosPassword, row?.password_hash)) return row;
+  }
+
+  // Only accounts with a password reach the hashing threads; a name that matches none waits as long instead.
+  async function matching(body: LoginBody): Promise<ProspectoRow | null> {
+    const rows = body.schema === config.schema ? await candidates(body) : [];
+    const withPassword = rows.filter((r): r is ProspectoRow & { password_hash: string } => Boolean(r.password_hash));
+    if (!withPassword.length) return noMatchAfterHashTime(body.prosPassword).then(() => null);
+    for (const row of withPassword) {
+      if (await check(body.prosPassword, row)) return row;
     }
     return null;
   }
@@ -94,4 +106,10 @@ export default async function authRoutes(app: FastifyInstance) {
       return { token, user: JSON.stringify(toPublic(match)) };
     },
   );
+
+  // Signing out ends the session on the server too, and the sockets it registered.
+  app.post('/auth/cerrarSesion', async (req) => {
+    await endSession(db, req.bearer!);
+    return { message: 'sesion_cerrada' };
+  });
 }

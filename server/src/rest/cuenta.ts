@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { inTransaction, type Db } from '../db/index.ts';
-import { confirmProspecto, setPassword } from '../db/prospectos.ts';
-import { confirmedBy, liveMailToken, replaceMailToken, useMailToken } from '../db/sesiones.ts';
+import { confirmProspecto, getProspectoRow, setPassword } from '../db/prospectos.ts';
+import { addMailToken, confirmedBy, liveMailToken, replaceMailToken, useMailToken } from '../db/sesiones.ts';
 import type { ServerConfig } from '../config.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { endSessions } from '../auth/sessions.ts';
@@ -10,10 +10,17 @@ import { newToken, tokenDigest } from '../auth/tokens.ts';
 const TTL_MS = { confirm: 72 * 3600_000, reset: 3600_000 } as const;
 type Kind = keyof typeof TTL_MS;
 
-/** A fresh single-use link of the account pages; an earlier unused link of the same kind stops working. */
-export async function issueMailToken(db: Db, config: ServerConfig, prosId: number, kind: Kind, now = Date.now()): Promise<string> {
+/**
+ * A fresh single-use link of the account pages; an earlier unused link of the same kind stops
+ * working unless `keepEarlier` (a confirmation sent again: every copy confirms the same account).
+ */
+export async function issueMailToken(
+  db: Db, config: ServerConfig, prosId: number, kind: Kind, now = Date.now(), o: { keepEarlier?: boolean } = {},
+): Promise<string> {
   const token = newToken();
-  await inTransaction(db, (trx) => replaceMailToken(trx, tokenDigest(token), prosId, kind, now + TTL_MS[kind]));
+  const digest = tokenDigest(token);
+  if (o.keepEarlier) await addMailToken(db, digest, prosId, kind, now + TTL_MS[kind]);
+  else await inTransaction(db, (trx) => replaceMailToken(trx, digest, prosId, kind, now + TTL_MS[kind]));
   const page = kind === 'confirm' ? 'confirmar' : 'restablecer';
   return `${config.publicUrl}/cuenta/${page}/${token}`;
 }
@@ -100,10 +107,18 @@ export default async function cuentaPages(app: FastifyInstance) {
       if (await confirmedBy(db, tokenDigest(req.params.token))) return page(reply, 200, 'Cuenta confirmada', CONFIRMED);
       return page(reply, 400, 'Enlace no válido', INVALID_CONFIRM);
     }
-    await inTransaction(db, async (trx) => {
+    // A registration past its time no longer holds the address, and its link confirms nothing.
+    const row = await getProspectoRow(db, t.pros_id);
+    const expired = row !== null && !row.confirmed && row.registered_at !== null
+      && Number(row.registered_at) + app.config.registrationTtlHours * 3600_000 <= Date.now();
+    if (!row || expired) return page(reply, 400, 'Enlace no válido', INVALID_CONFIRM);
+    const tell = await inTransaction(db, async (trx) => {
       await useMailToken(trx, tokenDigest(req.params.token));
       await confirmProspecto(trx, t.pros_id);
+      // Whatever signed in before the address was proved does not outlive its proof.
+      return endSessions(db, t.pros_id, undefined, trx);
     });
+    tell();
     return page(reply, 200, 'Cuenta confirmada', CONFIRMED);
   });
 

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { canActFor } from '../auth/sessions.ts';
 import { findConsulta, mensajesOf } from '../db/consultas.ts';
 import { setAvatar, uploadOwner } from '../db/prospectos.ts';
-import { findFile, FILES_ROUTE, storeFile, UnsupportedFileError, type FileKind } from '../db/archivos.ts';
+import { familyFileBytes, findFile, FILES_ROUTE, storeFile, UnsupportedFileError, type FileKind } from '../db/archivos.ts';
+import { accountLimiter } from './account-limits.ts';
 import { ownFileName } from './file-name.ts';
 import { API_PREFIX, ApiError, actFor, forbidden, ID, notFound, toId } from './common.ts';
 
@@ -44,8 +45,15 @@ async function readUpload(req: FastifyRequest): Promise<Upload> {
 
 export default async function multimediaRoutes(app: FastifyInstance) {
   const { db, config } = app;
+  const uploads = accountLimiter(app, 'upload', config.account.uploadsPerMinute, config.account.windowMs);
+  // Counted before the body is read, so a refused upload costs no disk and little time.
+  const uploadRoute = { onRequest: async (req: FastifyRequest) => uploads(req) };
 
-  async function store(up: Upload, ownerId: number, allow: FileKind[]) {
+  async function store(req: FastifyRequest, up: Upload, ownerId: number, allow: FileKind[]) {
+    // Files an agent stores count too, but only uploads are refused at the bound.
+    if ((await familyFileBytes(db, req.holderId)) + up.data.length > config.account.uploadBytes) {
+      throw new ApiError(413, 'espacio_agotado');
+    }
     try {
       return await storeFile(db, config, { data: up.data, fileName: up.fileName, ownerId }, allow);
     } catch (err) {
@@ -54,30 +62,30 @@ export default async function multimediaRoutes(app: FastifyInstance) {
     }
   }
 
-  app.post('/multimedia/uploadAvatar', async (req) => {
+  app.post('/multimedia/uploadAvatar', uploadRoute, async (req) => {
     const up = await readUpload(req);
     const prosId = await actFor(db, req, up.fields.prosId);
-    const saved = await store(up, prosId, ['image']);
+    const saved = await store(req, up, prosId, ['image']);
     await setAvatar(db, prosId, saved.url);
     return saved;
   });
 
-  app.post('/multimedia/uploadDocumento', async (req) => {
+  app.post('/multimedia/uploadDocumento', uploadRoute, async (req) => {
     const up = await readUpload(req);
     // The owner may be named by the person's id or by its `prosCamp006`.
     const named = up.fields.prosId ?? '';
     if (!named) throw new ApiError(400, 'solicitud_invalida');
     const owner = await uploadOwner(db, named, req.holderId);
     if (owner === null) throw forbidden();
-    const saved = await store(up, owner, ['image', 'pdf']);
+    const saved = await store(req, up, owner, ['image', 'pdf']);
     // The document is listed by the name the person knows; `ruta` and `url` keep the stored one.
     return { ...saved, nombre: ownFileName(up.fileName) ?? saved.nombre };
   });
 
-  app.post('/multimedia/upload', async (req) => {
+  app.post('/multimedia/upload', uploadRoute, async (req) => {
     const up = await readUpload(req);
     const from = await actFor(db, req, up.fields.from);
-    return store(up, from, ['image', 'pdf']);
+    return store(req, up, from, ['image', 'pdf']);
   });
 
   app.post<{ Body: { prosId: number | string; comeId: number | string; schema?: string } }>(

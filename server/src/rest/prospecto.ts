@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { endSessions } from '../auth/sessions.ts';
 import { inTransaction, isUniqueViolation } from '../db/index.ts';
@@ -11,6 +11,7 @@ import {
   insertProspecto,
   nextDirectorioId,
   retakeRegistration,
+  countDependents,
   setPassword,
   updateProspecto,
 } from '../db/prospectos.ts';
@@ -51,6 +52,24 @@ export default async function prospectoRoutes(app: FastifyInstance) {
   const lookUp = attemptLimiter(app, 'lookup', config.limits);
   const resetMail = attemptLimiter(app, 'reset', config.limits);
   const register = attemptLimiter(app, 'register', config.limits);
+
+  async function mailConfirmation(req: FastifyRequest, to: string, nombres: string, link: string, undo?: () => Promise<void>) {
+    try {
+      await mailer.send({
+        to,
+        subject: 'Confirma tu cuenta de Quorvia',
+        text:
+          `Hola ${nombres},\n\n` +
+          'Gracias por registrarte en Quorvia. Para activar tu cuenta abre este enlace:\n\n' +
+          `${link}\n\n` +
+          'Si no creaste esta cuenta, ignora este mensaje.\n',
+      });
+    } catch (err) {
+      await undo?.();
+      req.log.error({ err: (err as Error).message }, 'confirmation mail not sent');
+      throw new ApiError(502, 'correo_no_enviado');
+    }
+  }
 
   app.get<{ Params: { schema: string; prosId: string } }>(
     '/prospecto/buscar_id/:schema/:prosId',
@@ -173,9 +192,16 @@ export default async function prospectoRoutes(app: FastifyInstance) {
       if (!correo) throw CORREO_NO_VALIDO();
       if (p.prosPassword !== p.confirmPass) throw new ApiError(400, 'contrasenas_no_coinciden');
       const earlier = await findByCorreo(db, correo);
-      // A registration whose confirmation never came is taken up again: the latest form is the one the person remembers.
       const retry = earlier && !earlier.confirmed && earlier.holder_id === null && earlier.password_hash ? earlier : null;
       if (earlier && !retry) throw CORREO_EXISTENTE();
+      const now = Date.now();
+      // A registration still pending keeps its password: anyone may type an address, so a second
+      // form only mails the first one's confirmation again. Once it has expired the address is free.
+      if (retry && retry.registered_at !== null && Number(retry.registered_at) + config.registrationTtlHours * 3600_000 > now) {
+        const again = await issueMailToken(db, config, retry.prosId, 'confirm', now, { keepEarlier: true });
+        await mailConfirmation(req, correo, String(retry.prosNombres ?? ''), again);
+        return reply.code(201).send({ message: 'registro_exitoso', prosId: retry.prosId });
+      }
       const passwordHash = await hashPassword(p.prosPassword);
       let prosId: number;
       try {
@@ -183,7 +209,7 @@ export default async function prospectoRoutes(app: FastifyInstance) {
           await retakeRegistration(db, retry.prosId, {
             prosNombres: fieldText(p.prosNombres), prosApellidos: fieldText(p.prosApellidos), prosTipoDocumento: fieldText(p.prosTipoDocumento),
             prosDocumentoIdentidad: fieldText(p.prosDocumentoIdentidad), prosGenero: fieldText(p.genero) || null,
-          }, passwordHash);
+          }, passwordHash, now);
           prosId = retry.prosId;
         } else prosId = await inTransaction(db, async (trx) =>
           insertProspecto(
@@ -201,30 +227,16 @@ export default async function prospectoRoutes(app: FastifyInstance) {
               prosEstado: 'A',
               prosFechaCreacion: new Date().toISOString(),
             },
-            { passwordHash, confirmed: false },
+            { passwordHash, confirmed: false, registeredAt: now },
           ),
         );
       } catch (err) {
         if (isUniqueViolation(err)) throw CORREO_EXISTENTE();
         throw err;
       }
-      const link = await issueMailToken(db, config, prosId, 'confirm');
-      try {
-        await mailer.send({
-          to: correo,
-          subject: 'Confirma tu cuenta de Quorvia',
-          text:
-            `Hola ${p.prosNombres},\n\n` +
-            'Gracias por registrarte en Quorvia. Para activar tu cuenta abre este enlace:\n\n' +
-            `${link}\n\n` +
-            'Si no creaste esta cuenta, ignora este mensaje.\n',
-        });
-      } catch (err) {
-        // Without the mail the account could never be confirmed: undo it so the address stays free.
-        if (!retry) await inTransaction(db, (trx) => deleteRegistration(trx, prosId));
-        req.log.error({ err: (err as Error).message }, 'confirmation mail not sent');
-        throw new ApiError(502, 'correo_no_enviado');
-      }
+      const link = await issueMailToken(db, config, prosId, 'confirm', now);
+      // Without the mail the account could never be confirmed: undo it so the address stays free.
+      await mailConfirmation(req, correo, p.prosNombres, link, retry ? undefined : () => inTransaction(db, (trx) => deleteRegistration(trx, prosId)));
       return reply.code(201).send({ message: 'registro_exitoso', prosId });
     },
   );
@@ -333,6 +345,7 @@ export default async function prospectoRoutes(app: FastifyInstance) {
       checkBirthDate(p.prosFechaNacimiento);
       // An address in use is an answer the form acts on, not a refusal.
       if (await findByCorreo(db, correo)) return { message: 'correoExistente' };
+      if ((await countDependents(db, holder.prosId)) >= config.account.dependentsMax) throw new ApiError(409, 'demasiados_dependientes');
       const fields: Record<string, unknown> = { directorioId: holder.directorioId, prosAvatar: '', prosIsUser: 'false', prosEstado: 'A', prosFechaCreacion: new Date().toISOString() };
       for (const f of DEPENDENT_FIELDS) fields[f] = fieldText(p[f]);
       fields.prosCorreo = correo;

@@ -2,9 +2,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { canActFor } from '../auth/sessions.ts';
 import { directorioOf } from '../db/prospectos.ts';
 import {
-  deleteMedicion, findMedicion, findTipoSignoVital, insertMedicion, latestMedicion, medicionesOf, tiposSignoVital, updateMedicion,
+  countMediciones, deleteMedicion, findMedicion, findTipoSignoVital, insertMedicion, latestMedicion, medicionesInPages, tiposSignoVital, updateMedicion,
   type MedicionRow, type TipoRow,
 } from '../db/signos-vitales.ts';
+import type { MeasurementRanges } from '../config.ts';
+import { accountLimiter } from './account-limits.ts';
+import { jsonArray } from './json-slices.ts';
 import { ApiError, actFor, badRequest, forbidden, ID, notFound, NULLABLE_ID, toId } from './common.ts';
 
 interface Campo {
@@ -81,17 +84,27 @@ function fechaDe(value: string | number, now = Date.now()): number {
   return ms;
 }
 
-/** Exactly the type's fields, each filled: numbers for "number" fields (or their decimal text), short text otherwise. */
-function valorDe(campos: Campo[], valor: Record<string, unknown>): Record<string, number | string> {
+/** The number a "number" field's value denotes (" 12 " is 12, "-0" is 0), or null when it is none or out of range. */
+function numberIn(v: unknown, range: { min: number; max: number }): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && NUMBER_TEXT.test(v) ? Number(v.trim()) : NaN;
+  if (!Number.isFinite(n) || n < range.min || n > range.max) return null;
+  return n === 0 ? 0 : n;
+}
+
+/** Exactly the type's fields, each filled: numbers for "number" fields (stored as numbers), short text otherwise. */
+function valorDe(campos: Campo[], valor: Record<string, unknown>, ranges: MeasurementRanges): Record<string, number | string> {
   const keys = new Set(campos.map((c) => c.key));
   if (Object.keys(valor).some((k) => !keys.has(k))) throw badRequest('valor_no_valido');
   const out: Record<string, number | string> = {};
   for (const c of campos) {
     const v = valor[c.key];
-    const ok =
-      c.tipo === 'number'
-        ? (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && NUMBER_TEXT.test(v) && Number.isFinite(Number(v)))
-        : (typeof v === 'string' && v.trim() !== '' && v.length <= MAX_TEXT) || (typeof v === 'number' && Number.isFinite(v));
+    if (c.tipo === 'number') {
+      const n = numberIn(v, ranges.byField[c.key] ?? ranges.other);
+      if (n === null) throw badRequest('valor_no_valido');
+      out[c.key] = n;
+      continue;
+    }
+    const ok = (typeof v === 'string' && v.trim() !== '' && v.length <= MAX_TEXT) || (typeof v === 'number' && Number.isFinite(v));
     if (!ok) throw badRequest('valor_no_valido');
     out[c.key] = v as number | string;
   }
@@ -99,7 +112,9 @@ function valorDe(campos: Campo[], valor: Record<string, unknown>): Record<string
 }
 
 export default async function signosVitalesRoutes(app: FastifyInstance) {
-  const { db } = app;
+  const { db, config } = app;
+  const writes = accountLimiter(app, 'medicion', config.account.measurementWritesPerMinute, config.account.windowMs);
+  const writeRoute = { onRequest: async (req: FastifyRequest) => writes(req) };
   const tipoOut = (row: TipoRow) => {
     const siviValor = parseCampos(row.siviValor);
     if (!siviValor) return null;
@@ -162,13 +177,13 @@ export default async function signosVitalesRoutes(app: FastifyInstance) {
         querystring: { type: 'object', required: ['siviId', 'directorioId', 'prosId'], properties: { siviId: ID, directorioId: ID, prosId: ID } },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const p = await persona(req, req.query.prosId, req.query.directorioId);
       const row = await findTipoSignoVital(db, toId(req.query.siviId));
       if (!row) return [];
       const tipo = tipoOut(row);
-      const rows = await medicionesOf(db, p.prosId, row.siviId);
-      return rows.map((r) => medicionOut(req, r, tipo)).filter((m) => m !== null);
+      const pages = medicionesInPages(db, p.prosId, row.siviId, config.account.measurementsMax);
+      return reply.type('application/json; charset=utf-8').send(jsonArray(pages, (r) => medicionOut(req, r, tipo)));
     },
   );
 
@@ -189,18 +204,19 @@ export default async function signosVitalesRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: MedicionBody }>('/signos_vitales_usuarios', { schema: { body: MEDICION_BODY } }, async (req) => {
+  app.post<{ Body: MedicionBody }>('/signos_vitales_usuarios', { ...writeRoute, schema: { body: MEDICION_BODY } }, async (req) => {
     const p = await persona(req, req.body.prosId, req.body.directorioId);
     const tipo = await tipoDe(req.body.signosVitales.siviId);
     const fecha = fechaDe(req.body.siviusFecha);
-    const valor = valorDe(tipo.siviValor, req.body.siviusValor);
+    const valor = valorDe(tipo.siviValor, req.body.siviusValor, config.measurementRanges);
+    if ((await countMediciones(db, p.prosId, tipo.siviId)) >= config.account.measurementsMax) throw new ApiError(409, 'demasiadas_mediciones');
     const row = await insertMedicion(db, { siviId: tipo.siviId, prosId: p.prosId, directorioId: p.directorioId, siviusFecha: fecha, siviusValor: JSON.stringify(valor) });
     return medicionOut(req, row, tipo);
   });
 
   app.put<{ Params: { siviusId: string }; Body: MedicionBody }>(
     '/signos_vitales_usuarios/:siviusId',
-    { schema: { params: { type: 'object', properties: { siviusId: ID } }, body: MEDICION_BODY } },
+    { ...writeRoute, schema: { params: { type: 'object', properties: { siviusId: ID } }, body: MEDICION_BODY } },
     async (req) => {
       const siviusId = toId(req.params.siviusId);
       if (req.body.siviusId !== undefined && req.body.siviusId !== null && toId(req.body.siviusId) !== siviusId) throw badRequest();
@@ -210,7 +226,7 @@ export default async function signosVitalesRoutes(app: FastifyInstance) {
       const tipo = await tipoDe(req.body.signosVitales.siviId);
       if (tipo.siviId !== row.siviId) throw new ApiError(400, 'signo_vital_no_valido');
       const fecha = fechaDe(req.body.siviusFecha);
-      const valor = valorDe(tipo.siviValor, req.body.siviusValor);
+      const valor = valorDe(tipo.siviValor, req.body.siviusValor, config.measurementRanges);
       return medicionOut(req, await updateMedicion(db, siviusId, fecha, JSON.stringify(valor)), tipo);
     },
   );

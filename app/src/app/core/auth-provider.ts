@@ -22,10 +22,12 @@ export class AuthProvider {
   }
 
   /**
-   * Signing out is local: the whole local storage goes, the token with it, and the session
-   * store forgets the user so a refresh still under way cannot write "user" back.
+   * Signing out clears the whole local storage, the token with it, and the session store
+   * forgets the user so a refresh still under way cannot write "user" back. The server is told
+   * to end the session too, without waiting: its answer, or none, changes nothing here.
    */
   logout(): void {
+    this.api.post('/auth/cerrarSesion', {}).subscribe({ error: () => undefined });
     localStorage.clear();
     this.globals.clearSession();
   }

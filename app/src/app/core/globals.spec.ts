@@ -76,6 +76,7 @@ describe('Globals', () => {
       globals.setUserLogged(maria);
       globals.updateUserLogged();
       change();
+      for (const r of backend.match((q) => q.url.endsWith('/auth/cerrarSesion'))) r.flush({});
       const before = globals.getUserLogged();
       backend.expectOne(buscar(42)).flush(maria);
       expect(globals.getUserLogged()).toBe(before);
@@ -141,6 +142,7 @@ describe('Globals', () => {
       globals.setUserLogged(maria);
       globals.loadNotifications();
       TestBed.inject(AuthProvider).logout();
+      backend.expectOne((q) => q.url.endsWith('/auth/cerrarSesion')).flush({});
       backend.expectOne(next).flush([{ agenId: 9 }]);
       expect(globals.getNotitifications()).toEqual([]);
     });

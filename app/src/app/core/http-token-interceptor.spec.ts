@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { TimeoutError, firstValueFrom } from 'rxjs';
+import { AuthProvider } from './auth-provider';
 import { HttpTokenInterceptor } from './http-token-interceptor';
 
 const interceptor = { provide: HTTP_INTERCEPTORS, useClass: HttpTokenInterceptor, multi: true };
@@ -123,6 +124,14 @@ describe('HttpTokenInterceptor with a fake clock', () => {
   afterEach(() => {
     log.mockRestore();
     vi.useRealTimers();
+  });
+
+  it('the sign-out\'s revocation carries the token although the storage is cleared at once', () => {
+    localStorage.setItem('token', 'abc.123');
+    TestBed.inject(AuthProvider).logout();
+    expect(localStorage.getItem('token')).toBeNull();
+    const revoke = backend.expectOne((r) => r.url.endsWith('/auth/cerrarSesion'));
+    expect(revoke.request.headers.get('Authorization')).toBe('Bearer abc.123');
   });
 
   it('sends "Bearer " for an empty stored token (HTTP trims it on the wire, so it is checked here)', () => {

@@ -128,7 +128,10 @@ describe('shared REST clients', () => {
     expect([doc.request.url, doc.request.body]).toEqual([`${base}/multimedia/uploadDocumento`, form]);
   });
 
-  it('logout clears the whole local storage and the logged user', () => {
+  it.each([
+    ['fails', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush({ error: 'x' }, { status: 500, statusText: 'Error' })],
+    ['never answers', () => undefined],
+  ])('logout clears the whole local storage and the logged user at once, and asks the server to end the session; when that %s nothing changes', (_l, answer) => {
     const globals = TestBed.inject(Globals);
     globals.setUserLogged({ prosId: 1, directorioId: 1, prosNombres: 'A', prosApellidos: 'B' });
     localStorage.setItem('token', 't');
@@ -137,6 +140,11 @@ describe('shared REST clients', () => {
     TestBed.inject(AuthProvider).logout();
     expect(localStorage.length).toBe(0);
     expect(globals.getUserLogged()).toBeUndefined();
+    const revoke = backend.expectOne(`${base}/auth/cerrarSesion`);
+    expect(revoke.request.method).toBe('POST');
+    answer(revoke);
+    expect(localStorage.length).toBe(0);
+    if (!revoke.cancelled) revoke.flush({});
   });
 });
 

@@ -165,8 +165,10 @@ export async function instanceFigures({ appDir }, account, { count = 2000, calls
     const [a, b] = servers;
     const across = await conversation(a, b, account, { calls, lines });
     const alone = await conversation(one, one, account, { calls, lines });
-    const load = await heartbeats([a, b], account, { count });
+    // The embedded instance first, so neither figure pays for the other's 2,000 closing sockets.
     const loadAlone = await heartbeats([one], account, { count });
+    await new Promise((r) => setTimeout(r, 2000));
+    const load = await heartbeats([a, b], account, { count });
     return { across, alone, load, loadAlone };
   } finally {
     for (const s of servers) await s.stop();

@@ -6,7 +6,9 @@ import fastifyStatic from '@fastify/static';
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyHelmet from '@fastify/helmet';
-import { configureHashing, hashingBusy } from './auth/passwords.ts';
+import { configureHashing } from './auth/passwords.ts';
+import { HashShare } from './auth/hash-share.ts';
+import { signInGate } from './rest/sign-in-gate.ts';
 import { hideStoredNames } from './db/archivos.ts';
 import { capConnections, contentSecurityPolicy } from './security.ts';
 import type { ServerConfig } from './config.ts';
@@ -77,33 +79,14 @@ export function loggableUrl(whole: string): string {
 
 const SIGN_IN = `${API_PREFIX}/auth/loginProspecto`;
 
-/**
- * While every hashing thread and queue slot is taken, a sign-in is refused before the framework
- * reads it: a flood of them must cost the request thread as little as possible.
- */
-function refuseSignInWhileBusy(req: http.IncomingMessage, res: http.ServerResponse): boolean {
-  if (req.method !== 'POST' || !hashingBusy() || req.url?.split('?')[0] !== SIGN_IN) return false;
-  const body = '{"error":"servidor_ocupado"}';
-  res.writeHead(503, {
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': body.length,
-    'retry-after': '1',
-    'cache-control': 'no-store',
-    'x-content-type-options': 'nosniff',
-  });
-  res.end(body);
-  return true;
-}
-
 export async function buildServer(config: ServerConfig, opts: { logger?: boolean } = {}): Promise<FastifyInstance> {
+  const hashShare = new HashShare(config.hashQueuePerAccount);
   const app = Fastify({
     serverFactory: (handler) => http.createServer(
       // A connection that has sent no whole request header is let go soon (answered 408), so
       // silent connections cannot hold the descriptors; the check runs often enough to honour it.
       { headersTimeout: config.headerTimeoutMs, connectionsCheckingInterval: Math.max(100, Math.min(1000, config.headerTimeoutMs / 4)) },
-      (req, res) => {
-        if (!refuseSignInWhileBusy(req, res)) handler(req, res);
-      },
+      signInGate(SIGN_IN, hashShare, handler),
     ),
     logger: opts.logger
       ? {
@@ -137,6 +120,7 @@ export async function buildServer(config: ServerConfig, opts: { logger?: boolean
   });
   app.decorate('db', db);
   app.decorate('config', config);
+  app.decorate('hashShare', hashShare);
   app.decorate('mailer', createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, dataDir: config.dataDir }));
   app.addHook('onClose', async () => db.destroy());
   // Shared by the instances: routing, attempt counters and revocations.

@@ -158,12 +158,18 @@ describe('sign-in', () => {
   test('one account cannot hold the hashing queue: beyond its share its sign-ins get 503 while another account signs in', async (t) => {
     const { s } = await server(t, { hashThreads: 1, hashQueueMax: 20, hashQueuePerAccount: 2, limits: { ...defaults.limits, perAccount: 1000 } });
     const other = await s.otherHolder();
-    const flood = Array.from({ length: 8 }, () => attempt(s, DEMO.email));
+    // The name counts as the share reads it: blanks and case do not make another account.
+    const flood = Array.from({ length: 8 }, (_, i) => attempt(s, i % 2 ? ` ${DEMO.email.toUpperCase()} ` : DEMO.email));
     const own = attempt(s, 'otro1@quorvia.example', 'OtraClave1');
-    const statuses = (await Promise.all(flood)).map((r) => r.status);
+    const garbled = fetch(`${s.base}/orbenx-common-ws/api/auth/loginProspecto`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"prosCorreo":' });
+    const answers = await Promise.all(flood);
+    const statuses = answers.map((r) => r.status);
     assert.equal(statuses.filter((x) => x === 401).length, 2, statuses.join());
     assert.equal(statuses.filter((x) => x === 503).length, 6, statuses.join());
+    assert.deepEqual(answers.find((r) => r.status === 503)!.json, { error: 'servidor_ocupado' });
+    // While the account is held, other bodies still reach the route whole.
     assert.equal((await own).status, 200);
+    assert.equal((await garbled).status, 400);
     assert.ok(other.holderId);
   });
 

@@ -1,6 +1,7 @@
 /** Sign-ins of one account that may hash or wait at once, so no single account holds the hashing queue. */
 export class HashShare {
   private readonly held = new Map<string, number>();
+  private full = 0;
 
   constructor(private readonly perAccount: number) {}
 
@@ -9,12 +10,25 @@ export class HashShare {
     const n = this.held.get(account) ?? 0;
     if (n >= this.perAccount) return false;
     this.held.set(account, n + 1);
+    if (n + 1 >= this.perAccount) this.full++;
     return true;
   }
 
   leave(account: string): void {
-    const n = (this.held.get(account) ?? 1) - 1;
-    if (n > 0) this.held.set(account, n);
+    const n = this.held.get(account);
+    if (n === undefined) return;
+    if (n >= this.perAccount) this.full--;
+    if (n > 1) this.held.set(account, n - 1);
     else this.held.delete(account);
+  }
+
+  /** True when the account holds its whole share: its next sign-in would be refused. */
+  holdsAll(account: string): boolean {
+    return (this.held.get(account) ?? 0) >= this.perAccount;
+  }
+
+  /** True while some account holds its whole share. */
+  anyFull(): boolean {
+    return this.full > 0;
   }
 }

@@ -38,10 +38,9 @@ export async function* medicionesInPages(db: Executor, prosId: number, siviId: n
     if (left <= 0 || page.length < size) return;
     const last = page[page.length - 1];
     page = await base()
-      .where((eb) => eb.or([
-        eb('siviusFecha', '>', last.siviusFecha),
-        eb.and([eb('siviusFecha', '=', last.siviusFecha), eb('siviusId', '>', last.siviusId)]),
-      ]))
+      // The bound on the date alone lets the index start at the page; the or-form by itself scans from the first row.
+      .where('siviusFecha', '>=', last.siviusFecha)
+      .where((eb) => eb.or([eb('siviusFecha', '>', last.siviusFecha), eb('siviusId', '>', last.siviusId)]))
       .limit(Math.min(size, left)).execute();
   }
 }

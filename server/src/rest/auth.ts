@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HashBusyError, hashingBusy, hashPassword, needsRehash, noMatchAfterHashTime, verifyPassword } from '../auth/passwords.ts';
-import { HashShare } from '../auth/hash-share.ts';
+import { readAheadPayload } from './sign-in-gate.ts';
 import { attemptLimiter } from './attempts.ts';
 import { createSession, endSession } from '../auth/sessions.ts';
 import { findByCelular, findByCorreo, replaceHash, toPublic, type ProspectoRow } from '../db/prospectos.ts';
@@ -23,7 +23,7 @@ export default async function authRoutes(app: FastifyInstance) {
   const { db, config } = app;
   // Only failed sign-ins count: an attempt that matched is given back.
   const attempt = attemptLimiter(app, 'signin', config.limits);
-  const share = new HashShare(config.hashQueuePerAccount);
+  const share = app.hashShare;
 
   /** People the identifier may name: by e-mail, or by the country's dialling code and the phone number. */
   async function candidates(body: LoginBody): Promise<ProspectoRow[]> {
@@ -52,6 +52,7 @@ export default async function authRoutes(app: FastifyInstance) {
     '/auth/loginProspecto',
     {
       config: { public: true },
+      preParsing: async (req, _reply, payload) => readAheadPayload(req.raw, payload),
       schema: {
         body: {
           type: 'object',

@@ -4,6 +4,7 @@ import type { ServerConfig } from '../config.ts';
 import type { Mailer } from '../mail/index.ts';
 import { canActFor } from '../auth/sessions.ts';
 import type { Redis } from 'ioredis';
+import type { HashShare } from '../auth/hash-share.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -12,6 +13,8 @@ declare module 'fastify' {
     mailer: Mailer;
     /** The Redis several instances share, when configured. */
     redis: Redis | null;
+    /** Each account's share of the hashing queue, also read before the framework. */
+    hashShare: HashShare;
   }
   interface FastifyRequest {
     /** The token's holder; set on every route that is not marked public. */

@@ -6,7 +6,7 @@ import path from 'node:path';
 import Fastify from 'fastify';
 import gateway from '../src/gateway/index.ts';
 import { MemoryStore } from '../src/gateway/store.ts';
-import { parseServiceHours, withinServiceHours, type GatewaySettings } from '../src/gateway/settings.ts';
+import { loadGatewaySettings, parseServiceHours, withinServiceHours, type GatewaySettings } from '../src/gateway/settings.ts';
 import { textPdf } from '../src/rules/pdf.ts';
 import { loadConfig } from '../src/config.ts';
 import { PatientSocket, agent, callRequest } from './gateway-support.ts';
@@ -558,5 +558,24 @@ test('service hours', () => {
   }
   for (const bad of ['', '8-18', '08:00', '25:00-26:00', '08:00-18:60', '24:30-01:00']) {
     assert.throws(() => parseServiceHours(bad), /QV_SERVICE_HOURS/, bad);
+  }
+});
+
+test('the family call cap is read under its name, else under its earlier per-person name', () => {
+  const config = { demoAgent: false, agentDelayMs: 0, serviceHours: '00:00-24:00', socketsPerService: 100 };
+  const saved = { acct: process.env.QV_GATEWAY_CALLS_PER_ACCOUNT, pers: process.env.QV_GATEWAY_CALLS_PER_PATIENT };
+  const cases: Array<[string | undefined, string | undefined, number]> = [
+    [undefined, undefined, 1], [undefined, '3', 3], ['2', '3', 2], ['4', undefined, 4],
+  ];
+  try {
+    for (const [acct, pers, expected] of cases) {
+      if (acct === undefined) delete process.env.QV_GATEWAY_CALLS_PER_ACCOUNT; else process.env.QV_GATEWAY_CALLS_PER_ACCOUNT = acct;
+      if (pers === undefined) delete process.env.QV_GATEWAY_CALLS_PER_PATIENT; else process.env.QV_GATEWAY_CALLS_PER_PATIENT = pers;
+      assert.equal(loadGatewaySettings(config).callsPerAccount, expected, `${acct} / ${pers}`);
+    }
+  } finally {
+    for (const [name, v] of [['QV_GATEWAY_CALLS_PER_ACCOUNT', saved.acct], ['QV_GATEWAY_CALLS_PER_PATIENT', saved.pers]] as const) {
+      if (v === undefined) delete process.env[name]; else process.env[name] = v;
+    }
   }
 });

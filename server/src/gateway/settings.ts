@@ -95,7 +95,8 @@ export function loadGatewaySettings(
     agentDelayMs: config.agentDelayMs,
     serviceHours: parseServiceHours(config.serviceHours),
     queueMax: wholeNumber('QV_GATEWAY_QUEUE_MAX', 10),
-    callsPerAccount: Math.max(1, wholeNumber('QV_GATEWAY_CALLS_PER_ACCOUNT', 1)),
+    // Deployments that set the cap under its earlier, per-person name keep their figure.
+    callsPerAccount: Math.max(1, wholeNumber('QV_GATEWAY_CALLS_PER_ACCOUNT', wholeNumber('QV_GATEWAY_CALLS_PER_PATIENT', 1))),
     registerTimeoutMs: wholeNumber('QV_GATEWAY_REGISTER_TIMEOUT_MS', 10_000),
     socketsPerAddress: wholeNumber('QV_SOCKETS_PER_ADDRESS', 256),
     socketsPerService: config.socketsPerService,

@@ -58,7 +58,8 @@ async function signInFlood(base, email, { clients = 200, ms = 10_000 } = {}) {
   return counts;
 }
 
-async function signInFigures(base, account, token, prosId) {
+/** Others at work: a static page and a gzipped JSON answer, on a connection of their own. */
+function othersRequests(base, token, prosId) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   const page = () => timed(agent, base, { path: '/', headers: { 'accept-encoding': 'gzip, br' } });
   const json = () =>
@@ -68,6 +69,11 @@ async function signInFigures(base, account, token, prosId) {
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' },
       body: JSON.stringify({ prosId }),
     });
+  return { agent, page, json };
+}
+
+async function signInFigures(base, account, token, prosId) {
+  const { agent, page, json } = othersRequests(base, token, prosId);
   const both = async () => [await page(), await json()];
   const quiet = await sample(both, { ms: 5000, max: 500 });
   const flood = inWorker({ kind: 'signIn', base, email: account.email });
@@ -220,17 +226,9 @@ async function secondAccount(server) {
 /** Loopback addresses other than 127.0.0.1: each is another client address to the server. */
 const address = (i) => `127.0.0.${2 + (i % 80)}`;
 
-/** Others at work: a static page and a gzipped JSON answer, one after another on a connection of their own. */
+/** The same two requests taking turns. */
 function othersProbe(base, token, prosId) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-  const page = () => timed(agent, base, { path: '/', headers: { 'accept-encoding': 'gzip, br' } });
-  const json = () =>
-    timed(agent, base, {
-      method: 'POST',
-      path: API + '/prospecto/getDependientes',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, 'accept-encoding': 'gzip' },
-      body: JSON.stringify({ prosId }),
-    });
+  const { agent, page, json } = othersRequests(base, token, prosId);
   let turn = 0;
   return {
     sample: (ms) => sample(() => (turn++ % 2 ? json() : page()), { ms, max: 20_000 }),

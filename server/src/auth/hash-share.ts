@@ -1,3 +1,6 @@
+// The name as signed in with, compared without case or blanks, so the gate and the sign-in count alike.
+const key = (account: string) => account.trim().toLowerCase();
+
 /** Sign-ins of one account that may hash or wait at once, so no single account holds the hashing queue. */
 export class HashShare {
   private readonly held = new Map<string, number>();
@@ -6,7 +9,8 @@ export class HashShare {
   constructor(private readonly perAccount: number) {}
 
   /** Takes a place for the account, or false when it already holds its share. */
-  enter(account: string): boolean {
+  enter(name: string): boolean {
+    const account = key(name);
     const n = this.held.get(account) ?? 0;
     if (n >= this.perAccount) return false;
     this.held.set(account, n + 1);
@@ -14,7 +18,8 @@ export class HashShare {
     return true;
   }
 
-  leave(account: string): void {
+  leave(name: string): void {
+    const account = key(name);
     const n = this.held.get(account);
     if (n === undefined) return;
     if (n >= this.perAccount) this.full--;
@@ -23,8 +28,8 @@ export class HashShare {
   }
 
   /** True when the account holds its whole share: its next sign-in would be refused. */
-  holdsAll(account: string): boolean {
-    return (this.held.get(account) ?? 0) >= this.perAccount;
+  holdsAll(name: string): boolean {
+    return (this.held.get(key(name)) ?? 0) >= this.perAccount;
   }
 
   /** True while some account holds its whole share. */

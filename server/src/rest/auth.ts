@@ -74,12 +74,11 @@ export default async function authRoutes(app: FastifyInstance) {
       if (hashingBusy()) throw new HashBusyError('hashing queue full');
       // One account's share of the hashing queue, taken first (by the name it is signed in with)
       // so that a flood aimed at one account is refused before any lookup or count.
-      const named = body.prosCorreo.trim().toLowerCase();
-      if (!share.enter(named)) throw new HashBusyError('account holds its share of the hashing queue');
+      if (!share.enter(body.prosCorreo)) throw new HashBusyError('account holds its share of the hashing queue');
       try {
         return await signIn(req, body);
       } finally {
-        share.leave(named);
+        share.leave(body.prosCorreo);
       }
     },
   );

@@ -23,7 +23,7 @@ function refuseBusy(res: http.ServerResponse): void {
 function namedIn(body: Buffer): string | null {
   try {
     const name = (JSON.parse(body.toString('utf8')) as { prosCorreo?: unknown } | null)?.prosCorreo;
-    return typeof name === 'string' ? name.trim().toLowerCase() : null;
+    return typeof name === 'string' ? name : null;
   } catch {
     return null;
   }

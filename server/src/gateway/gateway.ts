@@ -61,7 +61,7 @@ export class Gateway implements GatewayContext {
     const conn: PatientConn = {
       id: this.state.socketId(), peer, teesId, reg: null, callId: null, refusedInRow: 0, closing: false,
       chat: new TokenBucket({ burst: this.deps.settings.chatBurst, perSecond: this.deps.settings.chatPerSecond }, () => this.now().getTime()),
-      serial: new Serial((busy) => (busy ? peer.pause?.() : peer.resume?.())),
+      serial: readsPaused(peer),
     };
     this.patients.set(conn.id, conn);
     // A socket that never registers would otherwise hold a descriptor for ever.
@@ -83,7 +83,7 @@ export class Gateway implements GatewayContext {
   /** An agent socket; `onHello` runs once its hello is accepted. */
   openAgent(peer: Peer, onHello?: () => void) {
     const conn: AgentConn = {
-      id: this.state.socketId(), peer, usuario: null, onHello, serial: new Serial((busy) => (busy ? peer.pause?.() : peer.resume?.())),
+      id: this.state.socketId(), peer, usuario: null, onHello, serial: readsPaused(peer),
     };
     this.agents.set(conn.id, conn);
     const timer = setTimeout(() => {
@@ -188,6 +188,11 @@ export class Gateway implements GatewayContext {
     for (const c of r.unavailable) await this.toPatient(c.patient, M.RESPUESTA_LLAMAR, { respuesta: RESPUESTA.DID_NO_DISPONIBLE }, c.id);
     for (const c of r.abandoned) if (c.agent) await this.toAgent(c.agent, 'hangup', { callId: c.id, reason: 'desconexion' });
   }
+}
+
+/** A socket's work queue that stops reading the socket while work piles up. */
+function readsPaused(peer: Peer) {
+  return new Serial((busy) => (busy ? peer.pause?.() : peer.resume?.()));
 }
 
 function withoutSecrets(r: Registro): Registro {

@@ -26,7 +26,7 @@ import type { SignoVital, SignoVitalPerfil } from '../../record/vital-signs/vita
 import { VitalSignsUsuarioProvider } from '../../record/vital-signs/vital-signs-usuario-provider';
 import { PLACEHOLDER_PICTURE, fallBackToPlaceholder } from '../../core/picture-fallback';
 import { ProspectoField } from '../prospecto-field/prospecto-field';
-import { underLoader } from '../under-loader';
+import { underLoader } from '../../core/under-loader';
 import { CAMPOS_CUENTA, type CampoCuenta, FILAS_CONTACTO, FILAS_HISTORIA_CUENTA } from '../prospecto-campos';
 import { filasResumen } from './summary-rows';
 import { logFailure } from '../../core/log-failure';

@@ -19,7 +19,7 @@ import { AcountPage } from '../acount/acount-page';
 import { AccountTabs } from '../acount-root/account-tabs';
 import { NewDependentPage } from '../new-dependent/new-dependent-page';
 import { PLACEHOLDER_PICTURE, fallBackToPlaceholder } from '../../core/picture-fallback';
-import { underLoader } from '../under-loader';
+import { underLoader } from '../../core/under-loader';
 import { logFailure } from '../../core/log-failure';
 
 

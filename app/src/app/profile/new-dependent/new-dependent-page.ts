@@ -13,7 +13,7 @@ import { WhiteLogoBand } from '../../core/logo-band/white-logo-band';
 import { ProspectoProvider } from '../../core/prospecto-provider';
 import { TEXTO_ALGO_SALIO_MAL } from '../acount/acount-page';
 import { ProspectoField } from '../prospecto-field/prospecto-field';
-import { underLoader } from '../under-loader';
+import { underLoader } from '../../core/under-loader';
 import { CAMPOS_DEPENDIENTE, type CampoEditable, FILAS_CONTACTO, FILAS_HISTORIA_DEPENDIENTE } from '../prospecto-campos';
 import { logFailure } from '../../core/log-failure';
 

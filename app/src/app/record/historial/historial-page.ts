@@ -19,6 +19,7 @@ import { progressive } from '../progressive';
 import { ScrollButton } from '../scroll-button/scroll-button';
 import { sortByMensId } from './transcript-rules';
 import { logFailure } from '../../core/log-failure';
+import { underLoader } from '../../core/under-loader';
 
 const SIN_HISTORIAL = 'No se ha encontrado historial.';
 const ERROR = 'Se ha producido un error';
@@ -88,33 +89,17 @@ export class HistorialPage implements OnInit {
     return this.navigation.run(() => this.showTranscript(consulta));
   }
 
-  /** The lines are asked for at once; the loader shows only while they are still out. */
   private async showTranscript(consulta: ConsultaMedica): Promise<void> {
-    let answered = false;
     const query = { prosId: consulta.prosId as number, comeId: consulta.comeId as number, schema: consulta.comeSchema as string };
-    const request = lastValueFrom(this.multimedia.findMensajesByConsulta(consulta.comeApiUrl as string, query), { defaultValue: null });
-    void request.then(
-      () => (answered = true),
-      () => (answered = true),
-    );
-    const loader = this.custom.loader('Cargando consulta previa...').then(async (made) => {
-      if (answered) {
-        made.remove();
-        return undefined;
-      }
-      await made.present();
-      return made;
-    });
+    const request = this.multimedia.findMensajesByConsulta(consulta.comeApiUrl as string, query);
     let lines: MensajeConsulta[] | null;
     try {
-      lines = await request;
+      lines = await lastValueFrom(underLoader(this.custom, 'Cargando consulta previa...', request), { defaultValue: null });
     } catch (error) {
       logFailure('historial.findMensajesByConsulta', error);
-      void loader.then((l) => l?.dismiss());
       if (this.alive) await this.toast(ERROR);
       return;
     }
-    void loader.then((l) => l?.dismiss());
     if (!this.alive) return;
     if (!Array.isArray(lines) || lines.length === 0) {
       await this.toast(SIN_HISTORIAL);

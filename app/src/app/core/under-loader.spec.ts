@@ -1,6 +1,6 @@
 import { Subject, defer, of, throwError } from 'rxjs';
 import { vi } from 'vitest';
-import type { CustomProvider } from '../core/custom-provider';
+import type { CustomProvider } from './custom-provider';
 import { underLoader } from './under-loader';
 
 function fakeCustom() {

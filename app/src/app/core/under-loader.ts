@@ -1,6 +1,6 @@
 import { type Observable, defer, finalize } from 'rxjs';
-import type { CustomProvider } from '../core/custom-provider';
-import { logFailure } from '../core/log-failure';
+import type { CustomProvider } from './custom-provider';
+import { logFailure } from './log-failure';
 
 /**
  * Sends the request at once and covers the screen with a loader while it runs. Waiting for

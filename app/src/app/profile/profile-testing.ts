@@ -38,7 +38,7 @@ export async function renderScreen<T>(
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       await draw();
     }
-    expect(el.querySelector(selector)).not.toBeNull();
+    if (!el.querySelector(selector)) throw new Error(`"${selector}" was never drawn`);
   };
   await draw();
   return { ...bed, fixture, el, page: fixture.componentInstance, draw, drawn };

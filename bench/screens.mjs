@@ -380,6 +380,8 @@ async function measureScreen(page, screen, { runs, family, scripts, account, app
     }
     await reset(page, screen, account);
     second.push(await openOnce(page, screen, false, scripts));
+    // Signing out revokes the session on the server: a fresh one keeps the next warm start signed in.
+    if (screen.menu === 'CERRAR SESION') await signInOnScreen(page, account);
   }
   process.stderr.write(`bench: screens ${screen.name}: first ${first.map((v) => v.toFixed(0)).join(', ')}; second ${second.map((v) => v.toFixed(0)).join(', ')} ms\n`);
   return { name: screen.name, first: stats(first), second: stats(second), codeKB, files, items };

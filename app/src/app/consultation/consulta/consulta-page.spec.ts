@@ -28,11 +28,13 @@ interface Options {
   camera?: boolean | Error;
   microphone?: boolean;
   failTipos?: boolean;
+  /** Runs the first entry too (default). */
+  enter?: boolean;
 }
 
 function setup(options: Options = {}) {
   const order: string[] = [];
-  const modal = { present: vi.fn(async () => undefined) };
+  const modal = { keepContentsMounted: false, present: vi.fn(async () => undefined) };
   const modalCtrl = { create: vi.fn(async () => modal) };
   const alerts: { header?: string; message?: string; buttons: { text: string; role?: string; handler?: () => void }[] }[] = [];
   const alertCtrl = {
@@ -53,6 +55,7 @@ function setup(options: Options = {}) {
     requestMicrophoneAuthorization: vi.fn(async () => (order.push('mic!'), 'GRANTED')),
   };
   const especialidades = new Subject<ListaItems<Especialidad>>();
+  const especialidadProvider = { filterParams: vi.fn(() => especialidades.asObservable()) };
   const nav = { setRoot: vi.fn(async () => (order.push('setRoot'), true)) };
   const ws = { endQuietly: vi.fn(() => order.push('endQuietly')) };
   TestBed.configureTestingModule({
@@ -63,7 +66,7 @@ function setup(options: Options = {}) {
         provide: TipoProvider,
         useValue: { porTipoPadreId: vi.fn(() => (options.failTipos ? throwError(() => ({ status: 500 })) : of(canales))) },
       },
-      { provide: EspecialidadProvider, useValue: { filterParams: vi.fn(() => especialidades.asObservable()) } },
+      { provide: EspecialidadProvider, useValue: especialidadProvider },
       { provide: PermissionsService, useValue: permissions },
       { provide: AlertController, useValue: alertCtrl },
       { provide: ModalController, useValue: modalCtrl },
@@ -76,8 +79,8 @@ function setup(options: Options = {}) {
   if (options.showModal !== undefined) fixture.componentRef.setInput('parametros', { showModal: options.showModal });
   fixture.detectChanges();
   const page = fixture.componentInstance;
-  page.ionViewWillEnter();
-  return { fixture, page, order, modalCtrl, alerts, permissions, especialidades, nav, ws };
+  if (options.enter !== false) page.ionViewWillEnter();
+  return { fixture, page, order, modal, modalCtrl, alerts, permissions, especialidades, especialidadProvider, nav, ws };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -96,11 +99,26 @@ describe('ConsultaPage', () => {
     [false, 0],
     [undefined, 0],
   ])('with showModal %s opens the emergency warning %i time(s), not again on re-entry', async (showModal, times) => {
-    const { modalCtrl, page } = setup({ showModal });
+    const { modal, modalCtrl, page } = setup({ showModal });
     page.ionViewWillEnter();
     await settle();
     expect(modalCtrl.create).toHaveBeenCalledTimes(times);
-    if (times) expect(modalCtrl.create).toHaveBeenCalledWith(expect.objectContaining({ component: ConsultasModal }));
+    if (times) {
+      expect(modalCtrl.create).toHaveBeenCalledWith(expect.objectContaining({ component: ConsultasModal }));
+      // Presented without Ionic's extra frames: its content is drawn as it is attached.
+      expect(modal.keepContentsMounted).toBe(true);
+    }
+  });
+
+  it('loads as it is made, not again at that first entry, and again at every later entry', () => {
+    const { fixture, page, especialidadProvider } = setup({ enter: false });
+    expect(especialidadProvider.filterParams).toHaveBeenCalledTimes(1);
+    page.ionViewWillEnter();
+    expect(especialidadProvider.filterParams).toHaveBeenCalledTimes(1);
+    page.ionViewWillEnter();
+    page.ionViewWillEnter();
+    expect(especialidadProvider.filterParams).toHaveBeenCalledTimes(3);
+    fixture.destroy();
   });
 
   it('lists the holder first, stays blocked until all three loads have arrived, then unblocks', () => {

@@ -81,6 +81,7 @@ export class ConsultaPage implements OnInit {
     !!a && !!b && a.prosId === b.prosId;
 
   private alive = true;
+  private entered = false;
   /** Set once a call screen is being opened: further taps are ignored. */
   private opening = false;
   private readonly loads = new Subscription();
@@ -95,10 +96,13 @@ export class ConsultaPage implements OnInit {
 
   ngOnInit(): void {
     if (this.parametros()?.showModal === true) void this.showWarning();
+    // The first entry follows the creation at once; loading now spares the wait for the transition.
+    this.init();
   }
 
   ionViewWillEnter(): void {
-    this.init();
+    if (this.entered) this.init();
+    this.entered = true;
   }
 
   canalesHabilitados(): boolean {
@@ -248,6 +252,9 @@ export class ConsultaPage implements OnInit {
   private async showWarning(): Promise<void> {
     try {
       const modal = await this.modalCtrl.create({ component: ConsultasModal, cssClass: 'consultas-modal' });
+      // Angular draws the warning as it attaches it, and the entrance starts unseen:
+      // Ionic need not wait two more frames before showing it.
+      modal.keepContentsMounted = true;
       await modal.present();
     } catch (error) {
       logFailure('consulta: aviso de emergencia', error);

@@ -90,9 +90,10 @@ const READY = {
   schedule: (shown) => shown('page-schedule qv-month-calendar'),
   beneficios: (shown) => shown('page-beneficios article.beneficio'),
   condiciones: (shown) => shown('page-condiciones-especiales .condicion'),
+  // The account's first screenful, as for a dependent's: the summary rows lie below it.
   account: () => {
-    const input = document.querySelector('page-acount-root page-acount [data-campo="prosNombres"] input');
-    return !!input && input.value !== '' && document.querySelectorAll('page-acount-root page-acount .signo').length > 0;
+    const input = document.querySelector('ion-tab[tab="cuenta"] page-acount [data-campo="prosNombres"] input');
+    return !!input && input.value !== '' && input.getBoundingClientRect().width > 0;
   },
   proveedores: (shown) => shown('page-proveedores qv-provider-map'),
   about: (shown) => shown('page-about .company'),
@@ -371,7 +372,11 @@ async function measureScreen(page, screen, { runs, family, scripts, account, app
       files = scripts.files.size;
       codeKB = [...scripts.files].reduce((n, f) => n + servedSize(appDir, f), 0) / 1024;
       const item = ITEMS[screen.name];
-      if (item) items = `${await page.evaluate((sel) => document.querySelectorAll(sel).length, item[0])} ${item[1]}`;
+      if (item) {
+        // Rows below the first screenful are drawn a frame later.
+        await page.waitForFunction((sel) => document.querySelectorAll(sel).length > 0, item[0], { timeout: 2000 }).catch(() => undefined);
+        items = `${await page.evaluate((sel) => document.querySelectorAll(sel).length, item[0])} ${item[1]}`;
+      }
     }
     await reset(page, screen, account);
     second.push(await openOnce(page, screen, false, scripts));

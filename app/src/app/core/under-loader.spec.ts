@@ -33,13 +33,24 @@ describe('underLoader', () => {
   });
 
   it.each([
-    ['an answer', of(1)],
-    ['a failure', throwError(() => new Error('x'))],
+    ['an answer', defer(() => Promise.resolve(1))],
+    ['a failure', defer(() => Promise.reject(new Error('x')))],
   ])('after %s that comes before the loader is made, shows none and takes it out of the page', async (_label, request) => {
     const { custom, seen } = fakeCustom();
     underLoader(custom, 'Cargando...', request).subscribe({ error: () => undefined });
     await tick();
     expect(seen).toEqual(['remove']);
+  });
+
+  it.each([
+    ['an answer', of(1)],
+    ['a failure', throwError(() => new Error('x'))],
+  ])('makes no loader for %s already in when asked', async (_label, request) => {
+    const { custom, seen } = fakeCustom();
+    underLoader(custom, 'Cargando...', request).subscribe({ error: () => undefined });
+    await tick();
+    expect(custom.loader).not.toHaveBeenCalled();
+    expect(seen).toEqual([]);
   });
 
   it('a screen that leaves while the loader shows closes it', async () => {

@@ -1,4 +1,5 @@
 import { DestroyRef, type Signal, computed, effect, inject, signal, untracked } from '@angular/core';
+import { afterPaint } from '../core/after-paint';
 
 /**
  * A long list shown a screenful first and then a slice after each painted frame, so a screen
@@ -6,24 +7,18 @@ import { DestroyRef, type Signal, computed, effect, inject, signal, untracked } 
  */
 export function progressive<T>(source: Signal<readonly T[]>, first = 40, step = 150): Signal<readonly T[]> {
   const shown = signal(first);
-  let frame: number | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let pending: (() => void) | undefined;
   const cancel = () => {
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    clearTimeout(timer);
-    frame = timer = undefined;
+    pending?.();
+    pending = undefined;
   };
   const more = (total: number) => {
     cancel();
     if (shown() >= total) return;
-    // A task queued from a frame callback runs after that frame is painted.
-    frame = requestAnimationFrame(() => {
-      frame = undefined;
-      timer = setTimeout(() => {
-        timer = undefined;
-        shown.update((n) => n + step);
-        more(total);
-      }, 0);
+    pending = afterPaint(() => {
+      pending = undefined;
+      shown.update((n) => n + step);
+      more(total);
     });
   };
   effect(() => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal } from '@angular/core';
 import { PLACEHOLDER_PICTURE, fallBackToPlaceholder } from '../picture-fallback';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -21,6 +21,7 @@ import { SessionEnd } from '../session-end';
 import { entryScreen } from '../start-up/menu-entries';
 import { rootParams, withoutServices } from '../start-up/root-choice';
 import { tileGrid } from './tile-layout';
+import { prepareScreen } from '../screen-prepare';
 
 /** The app's menu: a pushed screen whose tiles make their screen the root. */
 @Component({
@@ -37,6 +38,7 @@ export class MenuPage {
   private readonly sessionEnd = inject(SessionEnd);
   private readonly screens = inject(Screens);
   private readonly schema = inject(TENANT).schema;
+  private readonly injector = inject(Injector);
 
   readonly pages = signal<MenuEntry[]>([]);
   readonly userLogged = signal<Prospecto | undefined>(this.globals.getUserLogged());
@@ -67,14 +69,18 @@ export class MenuPage {
   goToPage(entry: MenuEntry): Promise<void> {
     return this.navigation.run(async () => {
       const screen = await entryScreen(entry);
+      const params = rootParams();
       if (entry.signout) this.signOut();
-      await this.nav.setRoot(screen, rootParams());
+      else await prepareScreen(screen, this.injector, params);
+      await this.nav.setRoot(screen, params);
     });
   }
 
   goToCuenta(): Promise<void> {
     return this.navigation.run(async () => {
-      await this.nav.setRoot(await this.screens.load('accountRoot'));
+      const screen = await this.screens.load('accountRoot');
+      await prepareScreen(screen, this.injector);
+      await this.nav.setRoot(screen);
     });
   }
 

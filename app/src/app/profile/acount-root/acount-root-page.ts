@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type Injector, inject, signal } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
@@ -41,6 +41,11 @@ import { type AccountTab, AccountTabs } from './account-tabs';
     </div>`,
 })
 export class AcountRootPage {
+  /** The holder's account, the tab shown on entry, loads from the tap that opens the area. */
+  static prepare(injector: Injector): Promise<void> {
+    return AcountPage.prepare(injector);
+  }
+
   private readonly tabs = inject(AccountTabs);
   readonly acountRoot = AcountPage;
   readonly dependentsRoot = DependentsPage;

@@ -1,10 +1,12 @@
+import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { Environment } from '../../../environments/environment';
-import { button, typeInto } from '../../access/access-testing';
+import { PATIENT, button, typeInto } from '../../access/access-testing';
 import type { SignoVitalPerfil } from '../../record/vital-signs/vital-signs-models';
 import { CAMPOS_CUENTA } from '../prospecto-campos';
 import { ChangePasswordStandIn, MeasurementFormStandIn, renderScreen } from '../profile-testing';
 import { AcountPage } from './acount-page';
+import { AccountLoads } from './account-loads';
 
 const API = Environment.remote.apiUrl;
 const DEPENDENT = { prosId: 8, directorioId: 3, prosNombres: 'mateo', prosApellidos: 'PÉREZ' };
@@ -33,11 +35,12 @@ const perfil: SignoVitalPerfil[] = [
   },
 ];
 
-async function render(options: { schema?: string; hasParent?: Record<string, unknown> } = {}) {
+async function render(options: { schema?: string; hasParent?: Record<string, unknown>; beforeMade?: () => unknown } = {}) {
   const bed = await renderScreen(AcountPage, {
     tenant: { schema: options.schema ?? 'brastolena' },
     inputs: options.hasParent ? { hasParent: options.hasParent } : {},
     holder: { prosAvatar: '' },
+    beforeMade: options.beforeMade,
   });
   Object.assign(bed.nav, { canGoBack: vi.fn(async () => true) });
   return bed;
@@ -49,13 +52,14 @@ type Bed = Awaited<ReturnType<typeof render>>;
 async function answerLoads(bed: Bed, person: Record<string, unknown>, config: object = lbs) {
   bed.http.expectOne(`${API}/configuracion_usuario/findOrCreate/7/3`).flush(config);
   await bed.draw();
-  bed.http.expectOne(`${API}/prospecto/buscar_id/brastolena/${person['prosId']}`).flush(person);
+  bed.http.expectOne((r) => /\/prospecto\/buscar_id\/[^/]+\/(\d+)$/.exec(r.url)?.[1] === String(person['prosId'])).flush(person);
   await bed.draw();
   const summary = bed.http.expectOne((r) => r.url === `${API}/signos_vitales_usuarios/allPerfil`);
   expect(summary.request.params.get('prosId')).toBe(String(person['prosId']));
   expect(summary.request.params.get('directorioId')).toBe(String(person['directorioId']));
   summary.flush(perfil);
   await bed.draw();
+  await bed.drawn('ion-button.save');
 }
 
 const rows = (el: HTMLElement) =>
@@ -88,7 +92,7 @@ describe('AcountPage', () => {
     ['the second tenant\'s holder', 'vorel_ku', undefined, false, false],
   ])('for %s', async (_who, schema, hasParent, password, back) => {
     const bed = await render({ schema, hasParent });
-    await bed.draw();
+    await answerLoads(bed, hasParent ? loaded({ prosId: 8 }) : loaded());
     expect(!!bed.el.querySelector('ion-button.change-password')).toBe(password);
     expect(!!bed.el.querySelector('ion-button.back')).toBe(back);
     if (back) {
@@ -134,14 +138,46 @@ describe('AcountPage', () => {
     expect(rows(bed.el)[0]).toEqual(['Peso (lb)', '1']);
   });
 
-  it('does nothing more when the configuration fails', async () => {
+  it('sends its three loads at once, and shows the person only once the configuration is in', async () => {
+    const bed = await render();
+    bed.http.expectOne(`${API}/prospecto/buscar_id/brastolena/7`).flush(loaded());
+    bed.http.expectOne((r) => r.url === `${API}/signos_vitales_usuarios/allPerfil`).flush(perfil);
+    await bed.draw();
+    expect(bed.el.querySelector('.name')!.textContent!.trim()).toBe('');
+    bed.http.expectOne(`${API}/configuracion_usuario/findOrCreate/7/3`).flush(lbs);
+    await bed.drawn('.signo');
+    expect(bed.el.querySelector('.name')!.textContent!.trim()).toBe('María José Pérez Loja');
+    expect(rows(bed.el)[0]).toEqual(['Peso (lb)', '1']);
+    // The answer was in before the screen asked for it: no loader covered it.
+    expect(bed.shown.loaders).toEqual([]);
+    bed.http.verify();
+  });
+
+  it('shows nothing when the configuration fails, though the person and the summary answered', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const bed = await render();
     bed.http.expectOne(`${API}/configuracion_usuario/findOrCreate/7/3`).flush({}, { status: 500, statusText: 'x' });
-    await bed.draw();
+    bed.http.expectOne(`${API}/prospecto/buscar_id/brastolena/7`).flush(loaded());
+    bed.http.expectOne((r) => r.url === `${API}/signos_vitales_usuarios/allPerfil`).flush(perfil);
+    await bed.drawn('ion-button.save');
     bed.http.verify();
+    expect(bed.el.querySelector('.name')!.textContent!.trim()).toBe('');
+    expect(bed.page.acountForm.controls.prosNombres.value).toBe('');
+    expect(bed.el.querySelectorAll('.signo').length).toBe(0);
     expect(bed.shown.loaders).toEqual([]);
     expect(bed.shown.toasts).toEqual([]);
+  });
+
+  it('takes the loads sent at the tap that opened it; a later screen loads afresh', async () => {
+    const holder = { ...PATIENT, prosAvatar: '' };
+    const bed = await render({ beforeMade: () => void TestBed.inject(AccountLoads).prepare(holder, holder) });
+    await answerLoads(bed, loaded());
+    bed.http.verify();
+    expect(bed.page.acountForm.controls.prosNombres.value).toBe('maría josé');
+    const later = TestBed.createComponent(AcountPage);
+    later.detectChanges();
+    bed.http.expectOne(`${API}/configuracion_usuario/findOrCreate/7/3`);
+    later.destroy();
   });
 
   it('saves the 29 fields as loaded plus the edits, then refreshes the holder in the session', async () => {
@@ -179,7 +215,8 @@ describe('AcountPage', () => {
 
   it('saves with every field empty', async () => {
     const bed = await render();
-    await bed.draw();
+    // Unanswered loads hold the part below the first screenful back only a moment.
+    await bed.drawn('ion-button.save');
     button(bed.el, 'Guardar Cambios').click();
     await bed.draw();
     const save = bed.http.expectOne(`${API}/prospecto/actualizar_informacion_perfil`);

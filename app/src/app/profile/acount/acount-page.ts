@@ -1,5 +1,5 @@
 import { CapitalizeWordsPipe } from '../../core/pipes/capitalize-words-pipe';
-import { ChangeDetectionStrategy, Component, DestroyRef, type ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, type ElementRef, type Injector, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -29,7 +29,9 @@ import { ProspectoField } from '../prospecto-field/prospecto-field';
 import { underLoader } from '../../core/under-loader';
 import { CAMPOS_CUENTA, type CampoCuenta, FILAS_CONTACTO, FILAS_HISTORIA_CUENTA } from '../prospecto-campos';
 import { filasResumen } from './summary-rows';
+import { type AccountFirstLoads, AccountLoads } from './account-loads';
 import { logFailure } from '../../core/log-failure';
+import { belowTheFold } from '../../core/after-paint';
 
 export const TEXTO_ALGO_SALIO_MAL = 'Lo sentimos, algo salio mal';
 
@@ -62,6 +64,7 @@ export class AcountPage implements OnInit {
   private readonly screens = inject(Screens);
   private readonly destroyRef = inject(DestroyRef);
   private readonly schema = inject(TENANT).schema;
+  private readonly accountLoads = inject(AccountLoads);
 
   readonly userLogged = this.globals.getUserLogged();
   /** The dependent to show; absent for the holder's own account. */
@@ -77,6 +80,10 @@ export class AcountPage implements OnInit {
   protected readonly historia = FILAS_HISTORIA_CUENTA;
   protected readonly placeholder = PLACEHOLDER_PICTURE;
   protected readonly showPassword = computed(() => !this.hasParent() && this.schema !== VOREL_SCHEMA);
+  /** The first load has shown the person or ended without one. */
+  private readonly firstLoadOver = signal(false);
+  /** From the birth date down, the screen lies below a phone's first screenful. */
+  protected readonly belowShown = belowTheFold(this.firstLoadOver);
   protected readonly filas = computed(() => filasResumen(this.signosVitales(), conversion(this.configuracionUsuario())));
   /** One measurement form at a time: a second tap while it opens is ignored. */
   private openingForm = false;
@@ -93,27 +100,50 @@ export class AcountPage implements OnInit {
     void this.menu.enable(false);
   }
 
-  /** The holder's configuration, then the shown person and the summary. */
+  /** Sends the loads of the screen about to be made for `params`, at the tap that opens it. */
+  static prepare(injector: Injector, params?: { hasParent?: Prospecto }): Promise<void> {
+    const holder = injector.get(Globals).getUserLogged();
+    return holder ? injector.get(AccountLoads).prepare(holder, params?.hasParent ?? holder) : Promise.resolve();
+  }
+
+  /**
+   * The holder's configuration, then the shown person and the summary. The three requests leave
+   * together (or left at the tap that opened the screen), since each round trip would otherwise
+   * wait for the one before; their answers are still applied in that order, and nothing shows
+   * when the configuration fails.
+   */
   init(): void {
-    this.loadConfiguracion(() => this.noHasParentPage());
+    const holder = this.userLogged;
+    const person = this.hasParent() ?? holder;
+    if (!holder || !person) {
+      this.firstLoadOver.set(true);
+      return;
+    }
+    const loads = this.accountLoads.take(holder, person) ?? this.accountLoads.send(holder, person);
+    this.loadConfiguracion(() => this.noHasParentPage(loads), loads.configuracion);
   }
 
-  noHasParentPage(): void {
+  noHasParentPage(early?: AccountFirstLoads): void {
     const person = this.hasParent() ?? this.userLogged;
-    if (person) this.getData(person);
+    if (person) this.getData(person, early);
   }
 
-  getData(person: Prospecto): void {
-    this.keep(underLoader(this.custom, 'Cargando...', this.prospectoProvider.buscarId(this.schema, parseInt(String(person.prosId), 10)))).subscribe({
+  getData(person: Prospecto, early?: AccountFirstLoads): void {
+    const request = early?.person ?? this.prospectoProvider.buscarId(this.schema, parseInt(String(person.prosId), 10));
+    this.keep(underLoader(this.custom, 'Cargando...', request)).subscribe({
       next: (answer) => {
+        this.firstLoadOver.set(true);
         if (!isProspecto(answer)) {
           logFailure('acount.buscarId', answer);
           return;
         }
         this.show(answer);
-        this.loadSummary(answer);
+        this.loadSummary(answer, early?.summaryFor(answer));
       },
-      error: (error) => logFailure('acount.buscarId', error),
+      error: (error) => {
+        this.firstLoadOver.set(true);
+        logFailure('acount.buscarId', error);
+      },
     });
   }
 
@@ -198,21 +228,24 @@ export class AcountPage implements OnInit {
     if (await this.nav.canGoBack()) await this.nav.pop();
   }
 
-  private loadConfiguracion(then: () => void): void {
+  private loadConfiguracion(then: () => void, sent?: Observable<ConfiguracionUsuario>): void {
     const holder = this.userLogged;
     if (!holder) return;
-    this.keep(this.configuracionProvider.findOrCreate(holder.prosId, holder.directorioId)).subscribe({
+    this.keep(sent ?? this.configuracionProvider.findOrCreate(holder.prosId, holder.directorioId)).subscribe({
       next: (config) => {
         this.configuracionUsuario.set(config);
         then();
       },
-      error: (error) => logFailure('acount.findOrCreate', error),
+      error: (error) => {
+        this.firstLoadOver.set(true);
+        logFailure('acount.findOrCreate', error);
+      },
     });
   }
 
-  private loadSummary(person: Prospecto | undefined): void {
+  private loadSummary(person: Prospecto | undefined, early?: Observable<SignoVitalPerfil[]>): void {
     if (!person) return;
-    this.keep(this.vitalSignsUsuario.getAllPerfil({ directorioId: person.directorioId, prosId: person.prosId })).subscribe({
+    this.keep(early ?? this.vitalSignsUsuario.getAllPerfil({ directorioId: person.directorioId, prosId: person.prosId })).subscribe({
       next: (list) => {
         if (Array.isArray(list)) this.signosVitales.set(list);
         else logFailure('acount.getAllPerfil', list);

@@ -87,6 +87,13 @@ describe('DependentsPage', () => {
     await bed.draw();
     (bed.el.querySelector('.dependent') as HTMLElement).click();
     await bed.draw();
+    // The account's loads leave at the tap, and it is pushed once they are in.
+    expect(bed.nav.push).not.toHaveBeenCalled();
+    const API = Environment.remote.apiUrl;
+    bed.http.expectOne(`${API}/configuracion_usuario/findOrCreate/7/3`).flush({});
+    bed.http.expectOne(`${API}/prospecto/buscar_id/brastolena/${SOFIA.prosId}`).flush(SOFIA);
+    bed.http.expectOne((r) => r.url === `${API}/signos_vitales_usuarios/allPerfil` && r.params.get('prosId') === String(SOFIA.prosId)).flush([]);
+    await bed.draw();
     expect(bed.nav.push).toHaveBeenCalledWith(AcountPage, { hasParent: SOFIA });
     button(bed.el, 'Registrar Dependiente').click();
     await bed.draw();

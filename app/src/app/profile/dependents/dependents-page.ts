@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -20,6 +20,7 @@ import { AccountTabs } from '../acount-root/account-tabs';
 import { NewDependentPage } from '../new-dependent/new-dependent-page';
 import { PLACEHOLDER_PICTURE, fallBackToPlaceholder } from '../../core/picture-fallback';
 import { underLoader } from '../../core/under-loader';
+import { prepareScreen } from '../../core/screen-prepare';
 import { logFailure } from '../../core/log-failure';
 
 
@@ -46,6 +47,7 @@ export class DependentsPage {
   private readonly custom = inject(CustomProvider);
   private readonly prospectoProvider = inject(ProspectoProvider);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
 
   readonly userLogged = inject(Globals).getUserLogged();
   /** The last answer; undefined until the first one arrives. */
@@ -71,7 +73,11 @@ export class DependentsPage {
   }
 
   goToDependent(dependent: Prospecto): Promise<void> {
-    return this.navigation.run(() => this.nav.push(AcountPage, { hasParent: dependent }));
+    return this.navigation.run(async () => {
+      const params = { hasParent: dependent };
+      await prepareScreen(AcountPage, this.injector, params);
+      await this.nav.push(AcountPage, params);
+    });
   }
 
   newDependent(): Promise<void> {

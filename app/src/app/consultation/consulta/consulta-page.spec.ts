@@ -1,8 +1,9 @@
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '../../core/overlays/modal-controller';
-import { Subject, of, throwError } from 'rxjs';
+import { Subject, of, take, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PermissionsService } from '../../core/device/permissions-service';
 import { Globals } from '../../core/globals';
@@ -30,6 +31,8 @@ interface Options {
   failTipos?: boolean;
   /** Runs the first entry too (default). */
   enter?: boolean;
+  /** The tap that opens the screen sends its loads before it is made. */
+  prepared?: (done: Promise<void>) => void;
 }
 
 function setup(options: Options = {}) {
@@ -55,7 +58,8 @@ function setup(options: Options = {}) {
     requestMicrophoneAuthorization: vi.fn(async () => (order.push('mic!'), 'GRANTED')),
   };
   const especialidades = new Subject<ListaItems<Especialidad>>();
-  const especialidadProvider = { filterParams: vi.fn(() => especialidades.asObservable()) };
+  // One answer per request, as the HTTP client gives.
+  const especialidadProvider = { filterParams: vi.fn(() => especialidades.pipe(take(1))) };
   const nav = { setRoot: vi.fn(async () => (order.push('setRoot'), true)) };
   const ws = { endQuietly: vi.fn(() => order.push('endQuietly')) };
   TestBed.configureTestingModule({
@@ -75,6 +79,7 @@ function setup(options: Options = {}) {
     ],
   });
   TestBed.overrideComponent(ConsultaPage, { set: { template: '', imports: [] } });
+  options.prepared?.(ConsultaPage.prepare(TestBed.inject(Injector)));
   const fixture = TestBed.createComponent(ConsultaPage);
   if (options.showModal !== undefined) fixture.componentRef.setInput('parametros', { showModal: options.showModal });
   fixture.detectChanges();
@@ -119,6 +124,18 @@ describe('ConsultaPage', () => {
     page.ionViewWillEnter();
     expect(especialidadProvider.filterParams).toHaveBeenCalledTimes(3);
     fixture.destroy();
+  });
+
+  it('takes the loads sent at the tap that opened it, then loads afresh at a later entry', async () => {
+    let prepared: Promise<void> | undefined;
+    const { page, especialidades, especialidadProvider } = setup({ prepared: (done) => (prepared = done) });
+    expect(especialidadProvider.filterParams).toHaveBeenCalledTimes(1);
+    especialidades.next({ items: [general] });
+    await expect(prepared).resolves.toBeUndefined();
+    expect(page.especialidades()).toEqual([general]);
+    expect(page.blockForm()).toBe(false);
+    page.ionViewWillEnter();
+    expect(especialidadProvider.filterParams).toHaveBeenCalledTimes(2);
   });
 
   it('lists the holder first, stays blocked until all three loads have arrived, then unblocks', () => {

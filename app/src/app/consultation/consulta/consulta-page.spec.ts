@@ -1,8 +1,9 @@
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { ModalController } from '../../core/overlays/modal-controller';
-import { Subject, of, throwError } from 'rxjs';
+import { Subject, of, take, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PermissionsService } from '../../core/device/permissions-service';
 import { Globals } from '../../core/globals';
@@ -28,11 +29,15 @@ interface Options {
   camera?: boolean | Error;
   microphone?: boolean;
   failTipos?: boolean;
+  /** Runs the first entry too (default). */
+  enter?: boolean;
+  /** The tap that opens the screen sends its loads before it is made. */
+  prepared?: (done: Promise<void>) => void;
 }
 
 function setup(options: Options = {}) {
   const order: string[] = [];
-  const modal = { present: vi.fn(async () => undefined) };
+  const modal = { keepContentsMounted: false, present: vi.fn(async () => undefined) };
   const modalCtrl = { create: vi.fn(async () => modal) };
   const alerts: { header?: string; message?: string; buttons: { text: string; role?: string; handler?: () => void }[] }[] = [];
   const alertCtrl = {
@@ -53,6 +58,8 @@ function setup(options: Options = {}) {
     requestMicrophoneAuthorization: vi.fn(async () => (order.push('mic!'), 'GRANTED')),
   };
   const especialidades = new Subject<ListaItems<Especialidad>>();
+  // One answer per request, as the HTTP client gives.
+  const especialidadProvider = { filterParams: vi.fn(() => especialidades.pipe(take(1))) };
   const nav = { setRoot: vi.fn(async () => (order.push('setRoot'), true)) };
   const ws = { endQuietly: vi.fn(() => order.push('endQuietly')) };
   TestBed.configureTestingModule({
@@ -63,7 +70,7 @@ function setup(options: Options = {}) {
         provide: TipoProvider,
         useValue: { porTipoPadreId: vi.fn(() => (options.failTipos ? throwError(() => ({ status: 500 })) : of(canales))) },
       },
-      { provide: EspecialidadProvider, useValue: { filterParams: vi.fn(() => especialidades.asObservable()) } },
+      { provide: EspecialidadProvider, useValue: especialidadProvider },
       { provide: PermissionsService, useValue: permissions },
       { provide: AlertController, useValue: alertCtrl },
       { provide: ModalController, useValue: modalCtrl },
@@ -72,12 +79,13 @@ function setup(options: Options = {}) {
     ],
   });
   TestBed.overrideComponent(ConsultaPage, { set: { template: '', imports: [] } });
+  options.prepared?.(ConsultaPage.prepare(TestBed.inject(Injector)));
   const fixture = TestBed.createComponent(ConsultaPage);
   if (options.showModal !== undefined) fixture.componentRef.setInput('parametros', { showModal: options.showModal });
   fixture.detectChanges();
   const page = fixture.componentInstance;
-  page.ionViewWillEnter();
-  return { fixture, page, order, modalCtrl, alerts, permissions, especialidades, nav, ws };
+  if (options.enter !== false) page.ionViewWillEnter();
+  return { fixture, page, order, modal, modalCtrl, alerts, permissions, especialidades, especialidadProvider, nav, ws };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -96,11 +104,38 @@ describe('ConsultaPage', () => {
     [false, 0],
     [undefined, 0],
   ])('with showModal %s opens the emergency warning %i time(s), not again on re-entry', async (showModal, times) => {
-    const { modalCtrl, page } = setup({ showModal });
+    const { modal, modalCtrl, page } = setup({ showModal });
     page.ionViewWillEnter();
     await settle();
     expect(modalCtrl.create).toHaveBeenCalledTimes(times);
-    if (times) expect(modalCtrl.create).toHaveBeenCalledWith(expect.objectContaining({ component: ConsultasModal }));
+    if (times) {
+      expect(modalCtrl.create).toHaveBeenCalledWith(expect.objectContaining({ component: ConsultasModal }));
+      // Presented without Ionic's extra frames: its content is drawn as it is attached.
+      expect(modal.keepContentsMounted).toBe(true);
+    }
+  });
+
+  it('loads as it is made, not again at that first entry, and again at every later entry', () => {
+    const { fixture, page, especialidadProvider } = setup({ enter: false });
+    expect(especialidadProvider.filterParams).toHaveBeenCalledTimes(1);
+    page.ionViewWillEnter();
+    expect(especialidadProvider.filterParams).toHaveBeenCalledTimes(1);
+    page.ionViewWillEnter();
+    page.ionViewWillEnter();
+    expect(especialidadProvider.filterParams).toHaveBeenCalledTimes(3);
+    fixture.destroy();
+  });
+
+  it('takes the loads sent at the tap that opened it, then loads afresh at a later entry', async () => {
+    let prepared: Promise<void> | undefined;
+    const { page, especialidades, especialidadProvider } = setup({ prepared: (done) => (prepared = done) });
+    expect(especialidadProvider.filterParams).toHaveBeenCalledTimes(1);
+    especialidades.next({ items: [general] });
+    await expect(prepared).resolves.toBeUndefined();
+    expect(page.especialidades()).toEqual([general]);
+    expect(page.blockForm()).toBe(false);
+    page.ionViewWillEnter();
+    expect(especialidadProvider.filterParams).toHaveBeenCalledTimes(2);
   });
 
   it('lists the holder first, stays blocked until all three loads have arrived, then unblocks', () => {

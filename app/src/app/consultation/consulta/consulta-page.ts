@@ -1,6 +1,6 @@
 import { Screens } from '../../core/screen-table';
 import { fallBackToPlaceholder } from '../../core/picture-fallback';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, type Injector, OnInit, inject, input, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -14,17 +14,14 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ModalController } from '../../core/overlays/modal-controller';
 import { map, startWith, Subscription } from 'rxjs';
-import { Constants } from '../../core/constants';
 import { PermissionsService } from '../../core/device/permissions-service';
 import { Globals } from '../../core/globals';
 import { RootHeader } from '../../core/header/root-header';
 import type { ParametrosRaiz } from '../../core/menu-entry';
 import type { Prospecto } from '../../core/models';
-import { ProspectoProvider } from '../../core/prospecto-provider';
-import { TipoProvider } from '../../core/tipo-provider';
-import { EspecialidadProvider } from '../especialidad-provider';
 import type { Especialidad } from '../models';
 import { WebsocketProvider } from '../websocket-provider';
+import { ConsultaLoads } from './consulta-loads';
 import { ConsultasModal } from './consultas-modal';
 import { type Medio, canalesHabilitados, decorarMedios, especialidadDisponible } from './medios';
 import { abreChatDirecto, buildParametrosConsulta } from './parametros-consulta';
@@ -42,9 +39,7 @@ export class ConsultaPage implements OnInit {
   readonly parametros = input<ParametrosRaiz>();
 
   private readonly globals = inject(Globals);
-  private readonly prospectoProvider = inject(ProspectoProvider);
-  private readonly tipoProvider = inject(TipoProvider);
-  private readonly especialidadProvider = inject(EspecialidadProvider);
+  private readonly entryLoads = inject(ConsultaLoads);
   private readonly permissions = inject(PermissionsService);
   private readonly alertCtrl = inject(AlertController);
   private readonly modalCtrl = inject(ModalController);
@@ -81,6 +76,7 @@ export class ConsultaPage implements OnInit {
     !!a && !!b && a.prosId === b.prosId;
 
   private alive = true;
+  private entered = false;
   /** Set once a call screen is being opened: further taps are ignored. */
   private opening = false;
   private readonly loads = new Subscription();
@@ -93,12 +89,20 @@ export class ConsultaPage implements OnInit {
     });
   }
 
+  /** Sends the first entry's loads at the tap that opens the screen, before it is made. */
+  static prepare(injector: Injector): Promise<void> {
+    return injector.get(ConsultaLoads).prepare(injector.get(Globals).getUserLogged());
+  }
+
   ngOnInit(): void {
     if (this.parametros()?.showModal === true) void this.showWarning();
+    // The first entry follows the creation at once; loading now spares the wait for the transition.
+    this.init();
   }
 
   ionViewWillEnter(): void {
-    this.init();
+    if (this.entered) this.init();
+    this.entered = true;
   }
 
   canalesHabilitados(): boolean {
@@ -116,10 +120,11 @@ export class ConsultaPage implements OnInit {
       }
     };
     const fail = (what: string) => (error: unknown) => logFailure(`consulta: ${what}`, error);
+    const loads = this.entryLoads.take(user) ?? this.entryLoads.send(user);
 
-    if (user) {
+    if (user && loads.dependientes) {
       this.loads.add(
-        this.prospectoProvider.getDependientes(user.prosId).subscribe({
+        loads.dependientes.subscribe({
           next: (list) => {
             if (!this.alive) return;
             this.dependents.set([user, ...(Array.isArray(list) ? list : [])]);
@@ -132,7 +137,7 @@ export class ConsultaPage implements OnInit {
       console.error('consulta: no hay usuario en sesión');
     }
     this.loads.add(
-      this.tipoProvider.porTipoPadreId(Constants.TIPO_PADRE_MEDIO).subscribe({
+      loads.medios.subscribe({
         next: (rows) => {
           if (!this.alive) return;
           this.medios.set(decorarMedios(Array.isArray(rows) ? rows : []));
@@ -142,7 +147,7 @@ export class ConsultaPage implements OnInit {
       }),
     );
     this.loads.add(
-      this.especialidadProvider.filterParams({ sort: 'ASC', orderBy: 'teesNombre', state: true }).subscribe({
+      loads.especialidades.subscribe({
         next: (answer) => {
           if (!this.alive) return;
           this.especialidades.set(Array.isArray(answer?.items) ? answer.items : []);
@@ -248,6 +253,9 @@ export class ConsultaPage implements OnInit {
   private async showWarning(): Promise<void> {
     try {
       const modal = await this.modalCtrl.create({ component: ConsultasModal, cssClass: 'consultas-modal' });
+      // Angular draws the warning as it attaches it, and the entrance starts unseen:
+      // Ionic need not wait two more frames before showing it.
+      modal.keepContentsMounted = true;
       await modal.present();
     } catch (error) {
       logFailure('consulta: aviso de emergencia', error);

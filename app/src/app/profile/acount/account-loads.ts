@@ -3,6 +3,7 @@ import type { Observable } from 'rxjs';
 import { ConfiguracionProvider } from '../../core/configuracion-provider';
 import type { ConfiguracionUsuario, Prospecto } from '../../core/models';
 import { ProspectoProvider } from '../../core/prospecto-provider';
+import { PreparedLoads, allEnded } from '../../core/prepared-loads';
 import { sentNow } from '../../core/sent-now';
 import { TENANT } from '../../core/tenant';
 import type { SignoVitalPerfil } from '../../record/vital-signs/vital-signs-models';
@@ -18,9 +19,6 @@ export interface AccountFirstLoads {
   summaryFor(loaded: Prospecto): Observable<SignoVitalPerfil[]> | undefined;
 }
 
-/** Loads sent at a tap are taken by a screen made within this time; a later one loads afresh. */
-const FRESH_MS = 3000;
-
 /** Sends the account screen's loads, either as the screen is made or at the tap that opens it. */
 @Injectable({ providedIn: 'root' })
 export class AccountLoads {
@@ -28,7 +26,7 @@ export class AccountLoads {
   private readonly prospectoProvider = inject(ProspectoProvider);
   private readonly vitalSignsUsuario = inject(VitalSignsUsuarioProvider);
   private readonly schema = inject(TENANT).schema;
-  private prepared?: { key: string; at: number; loads: AccountFirstLoads };
+  private readonly prepared = new PreparedLoads<AccountFirstLoads>();
 
   /** Each request leaves now: waiting for the one before would add its round trip. */
   send(holder: Prospecto, person: Prospecto): AccountFirstLoads {
@@ -45,17 +43,13 @@ export class AccountLoads {
   /** Sends the loads for the screen about to be made; resolves once all three have ended. */
   prepare(holder: Prospecto, person: Prospecto): Promise<void> {
     const loads = this.send(holder, person);
-    this.prepared = { key: keyOf(holder, person), at: Date.now(), loads };
-    const ended = (request: Observable<unknown> | undefined) =>
-      new Promise<void>((resolve) => request?.subscribe({ complete: resolve, error: () => resolve() }) ?? resolve());
-    return Promise.all([ended(loads.configuracion), ended(loads.person), ended(loads.summaryFor(person))]).then(() => undefined);
+    this.prepared.keep(keyOf(holder, person), loads);
+    return allEnded([loads.configuracion, loads.person, loads.summaryFor(person)]);
   }
 
   /** The loads prepared for this holder and person, once and while fresh. */
   take(holder: Prospecto, person: Prospecto): AccountFirstLoads | undefined {
-    const prepared = this.prepared;
-    this.prepared = undefined;
-    return prepared && prepared.key === keyOf(holder, person) && Date.now() - prepared.at < FRESH_MS ? prepared.loads : undefined;
+    return this.prepared.take(keyOf(holder, person));
   }
 }
 

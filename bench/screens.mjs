@@ -16,6 +16,7 @@ const HOME_FAMILY = 'page-carnet ion-select.select-dependiente ion-select-option
  * painted once `ready()` holds, no request left since the tap is unanswered and no loader covers the screen.
  */
 function instrument() {
+  performance.setResourceTimingBufferSize(5000);
   let inFlight = 0;
   const track = (promise) => {
     inFlight++;
@@ -265,18 +266,25 @@ async function back(page, screen) {
 }
 
 async function openOnce(page, screen, first, scripts) {
-  if (screen.menu) {
-    await openMenu(page);
-    const tile = page.locator('page-menu button.tile', { hasText: screen.menu }).first();
-    if (first) scripts.recording = true;
-    const ms = await timedTap(page, tile, 'page-menu button.tile', screen.ready);
-    scripts.recording = false;
-    return ms;
+  if (screen.menu) await openMenu(page);
+  const [opener, tap] = screen.menu
+    ? [page.locator('page-menu button.tile', { hasText: screen.menu }).first(), 'page-menu button.tile']
+    : [page.locator(screen.tap).first(), screen.tap];
+  const since = await page.evaluate(() => performance.now());
+  const ms = await timedTap(page, opener, tap, screen.ready);
+  if (first) {
+    // From the page's own resource timing: recording the network over the protocol would make
+    // every request of the timed screen dearer.
+    const files = await page.evaluate(
+      (t) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime >= t && new URL(e.name).pathname.endsWith('.js'))
+          .map((e) => new URL(e.name).pathname.slice(1)),
+      since,
+    );
+    for (const f of files) scripts.files.add(f);
   }
-  const opener = page.locator(screen.tap).first();
-  if (first) scripts.recording = true;
-  const ms = await timedTap(page, opener, screen.tap, screen.ready);
-  scripts.recording = false;
   return ms;
 }
 
@@ -319,12 +327,8 @@ export async function screensFigures(browser, { appDir, runs, account }) {
     await context.addInitScript({ content: readyScript() });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
     // Scripts the tap asks for, from the network or the browser's cache: sized as served (brotli) from the build.
-    const scripts = { recording: false, files: new Set() };
-    cdp.on('Network.requestWillBeSent', (e) => {
-      if (scripts.recording && e.type === 'Script') scripts.files.add(new URL(e.request.url).pathname.slice(1));
-    });
+    const scripts = { files: new Set() };
     await page.goto(server.base + '/');
     const family = await page
       .waitForFunction((sel) => document.querySelectorAll(sel).length, HOME_FAMILY, { timeout: 30_000 })

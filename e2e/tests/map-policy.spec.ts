@@ -18,7 +18,7 @@ async function mapPictureAdmitted(page: Page): Promise<boolean> {
       new Promise<boolean>((resolve) => {
         document.addEventListener('securitypolicyviolation', (e) => e.blockedURI.startsWith(src.slice(0, 20)) && resolve(false), { once: true });
         const img = new Image();
-        // Offline the load fails either way; only a violation says the policy refused it.
+        // The load may fail either way; only a violation says the policy refused it.
         img.onerror = img.onload = () => setTimeout(() => resolve(true), 200);
         img.src = src;
       }),
@@ -36,6 +36,9 @@ test('the content policy admits the map service for a build with a map key only'
   markMapService(appDir);
   for (const f of ['index.html.gz', 'index.html.br']) fs.rmSync(path.join(appDir, f), { force: true });
   let child: ChildProcess | null = null;
+  // An admitted picture is answered here at once, so the check never waits on the outside network;
+  // a refused one never leaves the page.
+  await page.route(`${MAP_PICTURE.split('/mapfiles')[0]}/**`, (route) => route.fulfill({ status: 204 }));
   try {
     await page.goto('/');
     expect(await mapPictureAdmitted(page)).toBe(false);

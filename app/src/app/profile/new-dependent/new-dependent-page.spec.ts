@@ -10,7 +10,6 @@ const REQUIRED = { prosNombres: 'Lucía', prosApellidos: 'Pérez', prosTipoDocum
 
 async function render() {
   const bed = await renderScreen(NewDependentPage);
-  await bed.drawn('ion-button.cancel');
   const form = bed.page.dependentForm;
   const fill = (values: Record<string, unknown>) => form.patchValue(values);
   const submit = async () => {

@@ -16,7 +16,6 @@ import { ProspectoField } from '../prospecto-field/prospecto-field';
 import { underLoader } from '../../core/under-loader';
 import { CAMPOS_DEPENDIENTE, type CampoEditable, FILAS_CONTACTO, FILAS_HISTORIA_DEPENDIENTE } from '../prospecto-campos';
 import { logFailure } from '../../core/log-failure';
-import { belowTheFold } from '../../core/after-paint';
 
 const VALIDADORES: Partial<Record<CampoEditable, ValidatorFn[]>> = {
   prosCorreo: [Validators.required, Validators.email],
@@ -53,8 +52,6 @@ export class NewDependentPage {
   readonly dependentForm = dependentForm();
   protected readonly contacto = FILAS_CONTACTO;
   protected readonly historia = FILAS_HISTORIA_DEPENDIENTE;
-  /** The medical history and the buttons lie below a phone's first screenful. */
-  protected readonly belowShown = belowTheFold();
   /** One registration at a time: a second tap while one runs is ignored. */
   private sending = false;
 

@@ -13,11 +13,11 @@ export function afterPaint(fn: () => void): () => void {
 
 /**
  * For a screen longer than the phone's: whether to draw what lies below its first screenful.
- * That part waits until the part above shows its data (`ready`; at once without it) and that
- * frame is painted, so the patient's first sight is not held back by rows out of view; a slow
+ * That part waits until the part above shows its data (`ready`) and that frame is
+ * painted, so the patient's first sight is not held back by rows out of view; a slow
  * answer holds it back `waitMs` after the screen is made at most. Call it in an injection context.
  */
-export function belowTheFold(ready: Signal<boolean> = signal(true), waitMs = 300): Signal<boolean> {
+export function belowTheFold(ready: Signal<boolean>, waitMs = 300): Signal<boolean> {
   const shown = signal(false);
   let cancel: (() => void) | undefined;
   const show = () => {

@@ -265,27 +265,25 @@ async function back(page, screen) {
   await settle(page, 300);
 }
 
-async function openOnce(page, screen, first, scripts) {
+/** Taps the screen open; resolves with the ms and the scripts the tap fetched. */
+async function openOnce(page, screen) {
   if (screen.menu) await openMenu(page);
   const [opener, tap] = screen.menu
     ? [page.locator('page-menu button.tile', { hasText: screen.menu }).first(), 'page-menu button.tile']
     : [page.locator(screen.tap).first(), screen.tap];
   const since = await page.evaluate(() => performance.now());
   const ms = await timedTap(page, opener, tap, screen.ready);
-  if (first) {
-    // From the page's own resource timing: recording the network over the protocol would make
-    // every request of the timed screen dearer.
-    const files = await page.evaluate(
-      (t) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.startTime >= t && new URL(e.name).pathname.endsWith('.js'))
-          .map((e) => new URL(e.name).pathname.slice(1)),
-      since,
-    );
-    for (const f of files) scripts.files.add(f);
-  }
-  return ms;
+  // From the page's own resource timing (network or the browser's cache): recording the network
+  // over the protocol would make every request of the timed screen dearer.
+  const scripts = await page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= t && new URL(e.name).pathname.endsWith('.js'))
+        .map((e) => new URL(e.name).pathname.slice(1)),
+    since,
+  );
+  return { ms, scripts: [...new Set(scripts)] };
 }
 
 /** The consultation screen's warning covers it until the patient goes on. */
@@ -327,8 +325,6 @@ export async function screensFigures(browser, { appDir, runs, account }) {
     await context.addInitScript({ content: readyScript() });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    // Scripts the tap asks for, from the network or the browser's cache: sized as served (brotli) from the build.
-    const scripts = { files: new Set() };
     await page.goto(server.base + '/');
     const family = await page
       .waitForFunction((sel) => document.querySelectorAll(sel).length, HOME_FAMILY, { timeout: 30_000 })
@@ -340,7 +336,7 @@ export async function screensFigures(browser, { appDir, runs, account }) {
     for (const screen of SCREENS) {
       if (only && !only.includes(screen.name)) continue;
       try {
-        out.push(await measureScreen(page, screen, { runs, family, scripts, account, appDir }));
+        out.push(await measureScreen(page, screen, { runs, family, account, appDir }));
       } catch (error) {
         const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
         process.stderr.write(`bench: screens ${screen.name}: not measured: ${reason}\n`);
@@ -360,7 +356,7 @@ function servedSize(appDir, file) {
   return fs.existsSync(at) ? fs.statSync(at).size : 0;
 }
 
-async function measureScreen(page, screen, { runs, family, scripts, account, appDir }) {
+async function measureScreen(page, screen, { runs, family, account, appDir }) {
   const first = [];
   const second = [];
   let codeKB = 0;
@@ -369,12 +365,13 @@ async function measureScreen(page, screen, { runs, family, scripts, account, app
   for (let i = 0; i < runs; i++) {
     await warmStart(page, family);
     await toParent(page, screen);
-    scripts.files.clear();
-    first.push(await openOnce(page, screen, true, scripts));
+    const opened = await openOnce(page, screen);
+    first.push(opened.ms);
     if (i === 0) {
       // What the tap itself fetched: chunks the first road and any prefetch did not bring.
-      files = scripts.files.size;
-      codeKB = [...scripts.files].reduce((n, f) => n + servedSize(appDir, f), 0) / 1024;
+      // Sized as served (brotli) from the build.
+      files = opened.scripts.length;
+      codeKB = opened.scripts.reduce((n, f) => n + servedSize(appDir, f), 0) / 1024;
       const item = ITEMS[screen.name];
       if (item) {
         // Rows below the first screenful are drawn a frame later.
@@ -383,7 +380,7 @@ async function measureScreen(page, screen, { runs, family, scripts, account, app
       }
     }
     await reset(page, screen, account);
-    second.push(await openOnce(page, screen, false, scripts));
+    second.push((await openOnce(page, screen)).ms);
     // Signing out revokes the session on the server: a fresh one keeps the next warm start signed in.
     if (screen.menu === 'CERRAR SESION') await signInOnScreen(page, account);
   }

@@ -1,4 +1,5 @@
 import type { TestRequest } from '@angular/common/http/testing';
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { accessTestBed, button, settle } from '../../access/access-testing';
 import { WebrtcBridge } from '../../core/device/webrtc-bridge';
@@ -37,11 +38,12 @@ function fakeCamera() {
   return { getUserMedia, pending };
 }
 
-async function setup({ hasParent }: { hasParent?: boolean } = {}) {
+async function setup({ hasParent, beforeMade }: { hasParent?: boolean; beforeMade?: () => void } = {}) {
   const camera = fakeCamera();
   const observed: HTMLVideoElement[] = [];
   const bed = accessTestBed({ providers: [{ provide: WebrtcBridge, useValue: { observeVideo: (v: HTMLVideoElement) => observed.push(v) } }] });
   TestBed.inject(Globals).setUserLogged(USER);
+  beforeMade?.();
   const fixture = TestBed.createComponent(SettingsPage);
   if (hasParent) fixture.componentRef.setInput('hasParent', true);
   const page = fixture.componentInstance;
@@ -104,6 +106,17 @@ describe('SettingsPage', () => {
     ]);
     expect(s.selects().map((e) => e.placeholder)).toEqual([undefined, 'Formato de la estatura', undefined, undefined]);
     expect([...s.host.querySelectorAll('ion-select')][0].querySelectorAll('ion-select-option')).toHaveLength(2);
+  });
+
+  it('takes on its first entry the loads its tap sent, and loads afresh on the next', async () => {
+    const s = await setup({ beforeMade: () => void SettingsPage.prepare(TestBed.inject(Injector)) });
+    s.answer(s.loads());
+    s.page.ionViewWillEnter();
+    await s.draw();
+    s.http.verify();
+    expect(s.rows()).toHaveLength(4);
+    await s.enter({ ...CONFIG(), '121': entry(121, 1, 1212) });
+    expect(s.rows()[0][1]).toBe(1212);
   });
 
   it('assigns nothing when one of the five fails, and keeps the last loaded configuration on a later failure', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, input, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, type Injector, computed, inject, input, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -12,8 +12,8 @@ import { WebrtcBridge } from '../../core/device/webrtc-bridge';
 import { Globals } from '../../core/globals';
 import { RootHeader } from '../../core/header/root-header';
 import type { ConfiguracionUsuario, Tipo } from '../../core/models';
-import { TipoProvider } from '../../core/tipo-provider';
 import { logFailure } from '../../core/log-failure';
+import { SettingsLoads } from './settings-loads';
 
 type Lista = 'tipoPeso' | 'tipoEstatura' | 'tipoTemperatura' | 'tipoFecha';
 
@@ -32,6 +32,8 @@ const CATEGORIAS: readonly Categoria[] = [
   { id: Constants.TIPO_FORMATO_FECHA, label: 'Formato de fecha:', lista: 'tipoFecha' },
 ];
 
+const LISTAS = CATEGORIAS.map((c) => c.id);
+
 const FALLA = 'Lo sentimos, algo salio mal';
 
 /** Units, date format and camera preview. */
@@ -47,7 +49,7 @@ export class SettingsPage {
   readonly hasParent = input<unknown>(undefined);
   protected readonly pushed = computed(() => !!this.hasParent());
 
-  private readonly tipoProvider = inject(TipoProvider);
+  private readonly loads = inject(SettingsLoads);
   private readonly configuracion = inject(ConfiguracionProvider);
   private readonly custom = inject(CustomProvider);
   private readonly bridge = inject(WebrtcBridge);
@@ -66,6 +68,7 @@ export class SettingsPage {
   private video: HTMLVideoElement | null = null;
   private alive = true;
   private shown = false;
+  private entered = false;
   /** Counts camera requests, so only the latest grant of a shown screen is kept. */
   private cameraRequest = 0;
   private readonly requests = new Set<Subscription>();
@@ -92,17 +95,23 @@ export class SettingsPage {
     return this[lista]();
   }
 
+  /** Opened from the menu or pushed, the screen's loads leave at the tap. */
+  static prepare(injector: Injector): Promise<void> {
+    const user = injector.get(Globals).getUserLogged();
+    return user ? injector.get(SettingsLoads).prepare(user, LISTAS) : Promise.resolve();
+  }
+
   loadData(): void {
     const user = this.userLogged;
     if (!user) {
       console.error('ajustes: no hay usuario en sesión');
       return;
     }
+    // Only the first entry takes what the tap sent; a later one loads afresh.
+    const loads = (!this.entered && this.loads.take(user)) || this.loads.send(user, LISTAS);
+    this.entered = true;
     this.track(
-      forkJoin([
-        ...CATEGORIAS.map((c) => this.tipoProvider.porTipoPadreId(c.id)),
-        this.configuracion.findOrCreate(user.prosId, user.directorioId),
-      ]).subscribe({
+      loads.subscribe({
         next: ([peso, estatura, temperatura, fecha, data]) => {
           if (!this.alive) return;
           this.tipoPeso.set(lista(peso));

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -8,6 +8,7 @@ import { HolderBand } from '../../core/holder-band/holder-band';
 import { savesData } from '../../core/save-data';
 import { Screens } from '../../core/screen-table';
 import { OneNavigation } from '../../core/one-navigation';
+import { prepareScreen } from '../../core/screen-prepare';
 import { showPlaceholder } from '../../core/picture-fallback';
 import { tileRows } from './tile-rows';
 import { SIGNO_VITAL_PLACEHOLDER, type SignoVital } from './vital-signs-models';
@@ -26,6 +27,7 @@ export class VitalSignsPage {
   private readonly provider = inject(VitalSignsProvider);
   private readonly nav = inject(IonNav);
   private readonly screens = inject(Screens);
+  private readonly injector = inject(Injector);
 
   readonly allTypeVitalSigns = signal<SignoVital[]>([]);
   protected readonly rows = computed(() => tileRows(this.allTypeVitalSigns()));
@@ -67,7 +69,12 @@ export class VitalSignsPage {
   }
 
   goToSettings(): Promise<void> {
-    return this.navigation.run(async () => this.nav.push(await this.screens.load('settings'), { hasParent: true }));
+    return this.navigation.run(async () => {
+      const screen = await this.screens.load('settings');
+      const params = { hasParent: true };
+      await prepareScreen(screen, this.injector, params);
+      await this.nav.push(screen, params);
+    });
   }
 
   loadPlaceholder(event: Event): void {

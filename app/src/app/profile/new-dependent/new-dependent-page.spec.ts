@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import { Environment } from '../../../environments/environment';
 import { button, settle, typeInto } from '../../access/access-testing';
 import { renderScreen } from '../profile-testing';
-import { CAMPOS_DEPENDIENTE } from '../prospecto-campos';
+import { CAMPOS_DEPENDIENTE, FILAS_CONTACTO, FILAS_HISTORIA_DEPENDIENTE } from '../prospecto-campos';
 import { NewDependentPage } from './new-dependent-page';
 
 const URL = `${Environment.remote.apiUrl}/prospecto/persistirDependiente`;
@@ -10,6 +10,8 @@ const REQUIRED = { prosNombres: 'Lucía', prosApellidos: 'Pérez', prosTipoDocum
 
 async function render() {
   const bed = await renderScreen(NewDependentPage);
+  bed.page.ionViewWillEnter();
+  await bed.drawn('ion-button.save');
   const form = bed.page.dependentForm;
   const fill = (values: Record<string, unknown>) => form.patchValue(values);
   const submit = async () => {
@@ -20,6 +22,16 @@ async function render() {
 }
 
 describe('NewDependentPage', () => {
+  it('draws the first screenful at once and the rows below it once the entrance has shown it', async () => {
+    const bed = await renderScreen(NewDependentPage);
+    const campos = () => [...bed.el.querySelectorAll('qv-prospecto-field')].map((f) => f.getAttribute('data-campo'));
+    expect(campos()).toEqual([...FILAS_CONTACTO, 'prosFechaNacimiento', 'prosCamp001']);
+    expect(bed.el.querySelector('ion-button.save')).toBeNull();
+    bed.page.ionViewWillEnter();
+    await bed.drawn('ion-button.save');
+    expect(campos()).toEqual([...FILAS_CONTACTO, ...FILAS_HISTORIA_DEPENDIENTE]);
+  });
+
   it.each([
     ['every required field', {}, true],
     ['a text of blanks as a name', { prosNombres: '   ' }, true],

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, type ValidatorFn, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,6 +6,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { belowTheFold } from '../../core/after-paint';
 import { Constants } from '../../core/constants';
 import { CustomProvider } from '../../core/custom-provider';
 import { Globals } from '../../core/globals';
@@ -52,8 +53,17 @@ export class NewDependentPage {
   readonly dependentForm = dependentForm();
   protected readonly contacto = FILAS_CONTACTO;
   protected readonly historia = FILAS_HISTORIA_DEPENDIENTE;
+  /** The history's rows on a 412×915 phone's first screenful, with the contact rows above them. */
+  protected readonly enPantalla = 2;
+  private readonly entering = signal(false);
+  /** The rest lies below the first screenful: drawn once the entrance has shown what is above. */
+  protected readonly belowShown = belowTheFold(this.entering);
   /** One registration at a time: a second tap while one runs is ignored. */
   private sending = false;
+
+  ionViewWillEnter(): void {
+    this.entering.set(true);
+  }
 
   guardarDependiente(): void {
     const holder = this.userLogged;

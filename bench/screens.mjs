@@ -91,11 +91,9 @@ const READY = {
   schedule: (shown) => shown('page-schedule qv-month-calendar'),
   beneficios: (shown) => shown('page-beneficios article.beneficio'),
   condiciones: (shown) => shown('page-condiciones-especiales .condicion'),
-  // The account's first screenful, as for a dependent's: the summary rows lie below it.
-  account: () => {
-    const input = document.querySelector('ion-tab[tab="cuenta"] page-acount [data-campo="prosNombres"] input');
-    return !!input && input.value !== '' && input.getBoundingClientRect().width > 0;
-  },
+  // The account's first screenful, as for a dependent's: the summary rows lie below it. Shown means
+  // out of the entrance's invisible start too: a pushed screen is drawn before it is seen.
+  account: (shown) => shown('ion-tab[tab="cuenta"] page-acount [data-campo="prosNombres"] input') && document.querySelector('ion-tab[tab="cuenta"] page-acount [data-campo="prosNombres"] input').value !== '',
   proveedores: (shown) => shown('page-proveedores qv-provider-map'),
   about: (shown) => shown('page-about .company'),
   settings: (shown) => shown('page-settings ion-item.categoria'),
@@ -107,21 +105,15 @@ const READY = {
   persist: (shown) => shown('page-persist-vital-sign .tarjeta') && shown('page-persist-vital-sign [data-test="fecha"]'),
   condicion: (shown) => shown('page-in-condiciones-especiales .description'),
   transcript: (shown) => shown('page-inside-historial .fila'),
-  dependent: () => {
-    const input = document.querySelector('ion-tab[tab="dependientes"] page-acount [data-campo="prosNombres"] input');
-    return !!input && input.value !== '' && input.getBoundingClientRect().width > 0;
-  },
+  dependent: (shown) => shown('ion-tab[tab="dependientes"] page-acount [data-campo="prosNombres"] input') && document.querySelector('ion-tab[tab="dependientes"] page-acount [data-campo="prosNombres"] input').value !== '',
   dependents: (shown) => shown('page-dependents ion-item.dependent') && shown('page-dependents ion-button.new'),
   newDependent: (shown) => shown('page-new-dependent qv-prospecto-field[data-campo="prosNombres"] input'),
   pushedSettings: (shown) => shown('page-vital-signs ~ page-settings ion-item.categoria'),
-  scheduleEvent: () => {
-    const button = document.querySelector('page-schedule-event button.fecha');
-    return !!button && !button.disabled && button.getBoundingClientRect().width > 0;
-  },
+  scheduleEvent: (shown) => shown('page-schedule-event button.fecha') && !document.querySelector('page-schedule-event button.fecha').disabled,
   upload: (shown) => shown('upload-document-modal .titulo'),
-  qr: () => {
+  qr: (shown) => {
     const img = document.querySelector('carnet-modal qv-qr-image img');
-    return !!img && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().width > 0;
+    return shown('carnet-modal qv-qr-image img') && img.complete && img.naturalWidth > 0;
   },
 };
 

@@ -43,6 +43,7 @@ async function render(options: { schema?: string; hasParent?: Record<string, unk
     beforeMade: options.beforeMade,
   });
   Object.assign(bed.nav, { canGoBack: vi.fn(async () => true) });
+  bed.page.ionViewWillEnter();
   return bed;
 }
 

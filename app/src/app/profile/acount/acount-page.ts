@@ -82,8 +82,10 @@ export class AcountPage implements OnInit {
   protected readonly showPassword = computed(() => !this.hasParent() && this.schema !== VOREL_SCHEMA);
   /** The first load has shown the person or ended without one. */
   private readonly firstLoadOver = signal(false);
+  /** Ionic has begun the screen's entrance: a pushed screen's is held back by every element it waits for. */
+  private readonly entering = signal(false);
   /** From the birth date down, the screen lies below a phone's first screenful. */
-  protected readonly belowShown = belowTheFold(this.firstLoadOver);
+  protected readonly belowShown = belowTheFold(computed(() => this.firstLoadOver() && this.entering()));
   protected readonly filas = computed(() => filasResumen(this.signosVitales(), conversion(this.configuracionUsuario())));
   /** One measurement form at a time: a second tap while it opens is ignored. */
   private openingForm = false;
@@ -97,6 +99,7 @@ export class AcountPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    this.entering.set(true);
     void this.menu.enable(false);
   }
 

@@ -47,11 +47,13 @@ function instrument() {
       );
     });
   const count = (sel) => document.querySelectorAll(sel).length;
+  /** The field `sel` is shown and holds a value. */
+  const filled = (sel) => shown(sel) && document.querySelector(sel).value !== '';
   window.__qvScreen = {
     shown,
     count,
     ready(name) {
-      return !document.querySelector('ion-loading:not(.overlay-hidden)') && window.__qvReady[name](shown, count);
+      return !document.querySelector('ion-loading:not(.overlay-hidden)') && window.__qvReady[name](shown, count, filled);
     },
     arm(tap, name) {
       const ready = window.__qvReady[name];
@@ -66,7 +68,7 @@ function instrument() {
         document.addEventListener('click', onTap, true);
         const guard = setTimeout(() => reject(new Error(`"${tap}": the screen was not shown within 30 s`)), 30_000);
         const frame = () => {
-          if (inFlight === 0 && !document.querySelector('ion-loading:not(.overlay-hidden)') && ready(shown, count)) {
+          if (inFlight === 0 && !document.querySelector('ion-loading:not(.overlay-hidden)') && ready(shown, count, filled)) {
             // A task queued from a frame callback runs once that frame has been painted.
             setTimeout(() => {
               clearTimeout(guard);
@@ -93,7 +95,7 @@ const READY = {
   condiciones: (shown) => shown('page-condiciones-especiales .condicion'),
   // The account's first screenful, as for a dependent's: the summary rows lie below it. Shown means
   // out of the entrance's invisible start too: a pushed screen is drawn before it is seen.
-  account: (shown) => shown('ion-tab[tab="cuenta"] page-acount [data-campo="prosNombres"] input') && document.querySelector('ion-tab[tab="cuenta"] page-acount [data-campo="prosNombres"] input').value !== '',
+  account: (shown, count, filled) => filled('ion-tab[tab="cuenta"] page-acount [data-campo="prosNombres"] input'),
   proveedores: (shown) => shown('page-proveedores qv-provider-map'),
   about: (shown) => shown('page-about .company'),
   settings: (shown) => shown('page-settings ion-item.categoria'),
@@ -105,7 +107,7 @@ const READY = {
   persist: (shown) => shown('page-persist-vital-sign .tarjeta') && shown('page-persist-vital-sign [data-test="fecha"]'),
   condicion: (shown) => shown('page-in-condiciones-especiales .description'),
   transcript: (shown) => shown('page-inside-historial .fila'),
-  dependent: (shown) => shown('ion-tab[tab="dependientes"] page-acount [data-campo="prosNombres"] input') && document.querySelector('ion-tab[tab="dependientes"] page-acount [data-campo="prosNombres"] input').value !== '',
+  dependent: (shown, count, filled) => filled('ion-tab[tab="dependientes"] page-acount [data-campo="prosNombres"] input'),
   dependents: (shown) => shown('page-dependents ion-item.dependent') && shown('page-dependents ion-button.new'),
   newDependent: (shown) => shown('page-new-dependent qv-prospecto-field[data-campo="prosNombres"] input'),
   pushedSettings: (shown) => shown('page-vital-signs ~ page-settings ion-item.categoria'),

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { forkJoin, type Observable } from 'rxjs';
 import { ConfiguracionProvider } from '../../core/configuracion-provider';
-import type { ConfiguracionUsuario, Prospecto, Tipo } from '../../core/models';
+import type { ConfiguracionUsuario, Prospecto } from '../../core/models';
 import { PreparedLoads } from '../../core/prepared-loads';
 import { sentNow } from '../../core/sent-now';
 import { TipoProvider } from '../../core/tipo-provider';
@@ -18,7 +18,7 @@ export class SettingsLoads {
 
   send(user: Prospecto, listas: readonly number[]): Observable<SettingsAnswers> {
     return forkJoin([
-      ...listas.map((id) => this.tipoProvider.porTipoPadreId(id) as Observable<Tipo[] | unknown>),
+      ...listas.map((id) => this.tipoProvider.porTipoPadreId(id)),
       this.configuracion.findOrCreate(user.prosId, user.directorioId),
     ]) as Observable<SettingsAnswers>;
   }
